@@ -1,0 +1,40 @@
+import type { ActivityBase } from '../config/app-config';
+
+export type AudioSourceType = 'assets' | 'network';
+
+/** Metadata of a track. `id` and `coverImage` are filled by the cover reader, never by the configuration. */
+export interface TrackInfo {
+  readonly id?: string;
+  readonly title: string;
+  readonly artist: string;
+  readonly coverImage?: Uint8Array;
+}
+
+export interface Track {
+  readonly sourceType: AudioSourceType;
+  /** Asset path for `assets`, URL for `network`. */
+  readonly path: string;
+  readonly info: TrackInfo;
+  /** The file's identifier in the builder's content store, used as a search keyword. */
+  readonly remoteFileId: string;
+}
+
+export interface TrackList {
+  readonly tracks: readonly Track[];
+}
+
+export interface AudioPlayerActivity extends ActivityBase {
+  readonly kind: 'audioPlayer';
+  readonly trackList: TrackList;
+  /** Shows the cover picture area of the player; true in the configuration. */
+  readonly showCover: boolean;
+  readonly notificationEntry: boolean;
+  readonly alarmEntry: boolean;
+  /** Shows the track-list toggle; true in the configuration. */
+  readonly showTrackList: boolean;
+}
+
+/** "audio", "player", then the remote file id, title and artist of every track, in order. */
+export function audioKeywords(trackList: TrackList): string[] {
+  return ['audio', 'player', ...trackList.tracks.flatMap((t) => [t.remoteFileId, t.info.title, t.info.artist])];
+}

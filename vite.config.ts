@@ -11,6 +11,7 @@ const resolved = resolveSettings(process.env);
 function checkConfiguration(): Plugin {
   return {
     name: 'check-configuration',
+    apply: 'build',
     buildStart() {
       const problems = [...resolved.problems, ...configurationProblems(buildAppConfig(resolved.settings))];
       if (problems.length > 0) this.error(`configuration: ${problems.join('; ')}`);

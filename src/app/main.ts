@@ -1,1 +1,41 @@
-console.log("hello")
+import { h, render } from 'preact';
+import '../shell/styles/fonts.css';
+import '../shell/styles/app.css';
+import { buildAppConfig } from '../config/configuration';
+import { builtSettings } from '../config/settings';
+import { silentDebugLog, type DebugLog } from '../platform/debug-log/debug-log';
+import { AdServiceRegistry } from '../ads/ad-service-registry';
+import type { ShellServices } from '../shell/shell-context';
+import { ApplicationRoot } from './root';
+import { createPlatform } from './platform';
+import { preloadScreens } from './routes';
+
+/** The process-wide debug log; start-up makes it discard everything. */
+export let debugLog: DebugLog = { debug: (message) => console.debug(message) };
+
+/** Program entry: runs the start-up steps in order and returns without awaiting anything. */
+export function main(): void {
+  debugLog = silentDebugLog;
+  console.debug = () => {};
+
+  const config = buildAppConfig(builtSettings());
+  for (const plugin of config.startupPlugins) plugin.start();
+
+  const platform = createPlatform();
+  const registry = new AdServiceRegistry(platform.permissions);
+  const services: ShellServices = {
+    registry,
+    bannerFor: () => null,
+    maybeShowPrompt: () => {},
+  };
+
+  document.title = config.title;
+  document.documentElement.lang = 'en-US';
+  const host = document.getElementById('app')!;
+  render(h(ApplicationRoot, { config, services, platform }), host);
+
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 200));
+  idle(() => void preloadScreens());
+}
+
+main();

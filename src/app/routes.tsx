@@ -1,0 +1,36 @@
+import type { AppConfig, ActivityEntry, AboutActivity } from '../config/app-config';
+import { resolveEntry } from '../config/app-config';
+import type { AudioPlayerActivity } from '../audio/audio-activity';
+import type { PhotoGalleryActivity } from '../gallery/gallery-activity';
+import type { RouteTable, ScreenBuilder } from '../shell/navigation/NavigationHost';
+import { DashboardPage } from '../shell/dashboard/DashboardPage';
+import { lazyScreen } from './lazy-screen';
+
+const audio = lazyScreen<{ activity: AudioPlayerActivity }>(() => import('../audio/AudioPlayerScreen'));
+const gallery = lazyScreen<{ activity: PhotoGalleryActivity }>(() => import('../gallery/GalleryScreen'));
+const about = lazyScreen<{ activity: AboutActivity }>(() => import('../shell/about/AboutScreen'));
+
+/** Fetches the screens the first frame does not draw, so later openings are instant and offline. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all([audio.preload(), gallery.preload(), about.preload()]);
+}
+
+/** The screen of an entry's kind, for the entry the configuration holds under its route. */
+export function buildScreen(entry: ActivityEntry): ScreenBuilder {
+  return (context) => {
+    const { activity } = resolveEntry(context.config, entry);
+    switch (activity.kind) {
+      case 'dashboard': return <DashboardPage activity={activity} />;
+      case 'audioPlayer': return <audio.Screen activity={activity} />;
+      case 'photoGallery': return <gallery.Screen activity={activity} />;
+      case 'about': return <about.Screen activity={activity} />;
+    }
+  };
+}
+
+/** Route name → screen builder; a later entry with the same route replaces an earlier one. */
+export function routeTable(config: AppConfig): RouteTable {
+  const table = new Map<string, ScreenBuilder>();
+  for (const entry of config.activities) table.set(entry.activity.route, buildScreen(entry));
+  return table;
+}

@@ -1,0 +1,111 @@
+import { useEffect } from 'preact/hooks';
+import type { ComponentChildren, VNode } from 'preact';
+import type { Activity } from '../config/app-config';
+import type { ThemeConfig } from '../config/theme';
+import { MaterialGlyphs } from '../config/glyph';
+import { PageThemeContext, useConfig, usePageContext, useServices } from './shell-context';
+import { usePageChrome } from './page-chrome';
+import { themeVariables, textStyleCss } from './theme-css';
+import { buildActions } from './Actions';
+import { IconButton } from './material/IconButton';
+import { NavigationDrawer } from './NavigationDrawer';
+import { appBarIsOpaque } from '../config/theme';
+
+/** The page theme: the activity's own, else the application's. */
+export function usePageTheme(activity: Activity): ThemeConfig {
+  const config = useConfig();
+  return activity.theme ?? config.theme;
+}
+
+/** Asks the rating prompt once after every frame in which the page was built. */
+export function usePromptAfterFrame(): void {
+  const services = useServices();
+  const context = usePageContext();
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => services.maybeShowPrompt(context));
+    return () => cancelAnimationFrame(frame);
+  });
+}
+
+/** The bottom slot: a ready banner below a thin rule, or nothing. */
+export function bannerSlot(activity: Activity, bannerFor: (activity: Activity) => VNode | null): VNode | null {
+  if (!activity.bannerEnabled) return null;
+  const banner = bannerFor(activity);
+  if (!banner) return null;
+  return <div class="banner-slot">{banner}</div>;
+}
+
+interface FrameProps {
+  readonly activity: Activity;
+  readonly theme: ThemeConfig;
+  readonly children: ComponentChildren;
+}
+
+/** Theme, background, drawer and bottom slot: what every page frame shares. */
+export function PageFrame({ activity, theme, children }: FrameProps) {
+  const services = useServices();
+  const hasDrawer = activity.navigationStyle === 'drawer';
+  const slot = bannerSlot(activity, services.bannerFor);
+  return (
+    <PageThemeContext.Provider value={theme}>
+      <div class="page-frame" style={themeVariables(theme)}>
+        <div class="page-body">{children}</div>
+        {slot}
+        {hasDrawer && <NavigationDrawer theme={theme} />}
+      </div>
+    </PageThemeContext.Provider>
+  );
+}
+
+interface ActivityPageProps {
+  readonly activity: Activity;
+  readonly children?: ComponentChildren;
+}
+
+/** The common page of an activity: its app bar over its body. */
+export function ActivityPage({ activity, children }: ActivityPageProps) {
+  usePromptAfterFrame();
+  const theme = usePageTheme(activity);
+  return (
+    <PageFrame activity={activity} theme={theme}>
+      <ActivityAppBar activity={activity} theme={theme} />
+      <main class="activity-body">{children}</main>
+    </PageFrame>
+  );
+}
+
+interface LeadingProps {
+  readonly activity: Activity;
+}
+
+/** The menu button on a page with a drawer, else the back control when the page can go back. */
+export function LeadingControl({ activity }: LeadingProps) {
+  const chrome = usePageChrome();
+  if (activity.navigationStyle === 'none') return null;
+  if (activity.navigationStyle === 'drawer') {
+    return <IconButton class="toolbar-leading" glyph={MaterialGlyphs.menu} label="Menu" size={34} onClick={chrome.openDrawer} />;
+  }
+  if (!chrome.canGoBack) return null;
+  return <IconButton class="toolbar-leading" glyph={MaterialGlyphs.back} label="Back" size={34} onClick={chrome.back} />;
+}
+
+interface AppBarProps {
+  readonly activity: Activity;
+  readonly theme: ThemeConfig;
+}
+
+/** A transparent app bar (no shadow unless the theme's bar is opaque) with title and actions. */
+export function ActivityAppBar({ activity, theme }: AppBarProps) {
+  const context = usePageContext();
+  const raised = appBarIsOpaque(theme);
+  return (
+    <header class={raised ? 'app-bar raised' : 'app-bar'}>
+      {activity.background && <div class="app-bar-background" style={{ backgroundImage: `url("/${activity.background.asset}")` }} />}
+      <div class="toolbar">
+        <LeadingControl activity={activity} />
+        <h1 class="toolbar-title" style={textStyleCss(theme.appBarTheme.titleTextStyle)}>{activity.title}</h1>
+        {buildActions(context, activity.actions)}
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,179 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { DashboardActivity, DashboardItem, ActivityTile as Tile, CountedActivityTile as CountedTile, TitleListGroup as Group } from '../../config/app-config';
+import { resolvedItems, span } from '../../config/app-config';
+import type { ThemeConfig } from '../../config/theme';
+import { useConfig, usePageContext, usePageThemeConfig, useServices } from '../shell-context';
+import { LeadingControl, PageFrame, usePageTheme, usePromptAfterFrame } from '../ActivityPage';
+import { buildActions } from '../Actions';
+import { cssColor, textStyleCss } from '../theme-css';
+import { startRipple } from '../material/ripple';
+import { HEADER_ANIMATION_MS, headerExtentAt, headerGeometry } from './header-geometry';
+
+interface DashboardPageProps {
+  readonly activity: DashboardActivity;
+  /** Whether the search bar is open; the header shrinks to the toolbar while it is. */
+  readonly searchOpen?: boolean;
+}
+
+/** The first screen: a collapsing header over the grid of tiles. */
+export function DashboardPage({ activity, searchOpen = false }: DashboardPageProps) {
+  usePromptAfterFrame();
+  const theme = usePageTheme(activity);
+  return (
+    <PageFrame activity={activity} theme={theme}>
+      <DashboardBody activity={activity} theme={theme} searchOpen={searchOpen} />
+    </PageFrame>
+  );
+}
+
+/** Runs the header clock forward while `forward` holds and back otherwise, from wherever it is. */
+function useHeaderClock(forward: boolean): number {
+  const [t, setT] = useState(forward ? 1 : 0);
+  const value = useRef(t);
+  useEffect(() => {
+    const target = forward ? 1 : 0;
+    if (value.current === target) return;
+    let frame = 0;
+    let last = performance.now();
+    const tick = (now: number): void => {
+      const step = (now - last) / HEADER_ANIMATION_MS;
+      last = now;
+      value.current = forward ? Math.min(1, value.current + step) : Math.max(0, value.current - step);
+      setT(value.current);
+      if (value.current !== target) frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, [forward]);
+  return t;
+}
+
+interface BodyProps {
+  readonly activity: DashboardActivity;
+  readonly theme: ThemeConfig;
+  readonly searchOpen: boolean;
+}
+
+function statusBarInset(element: HTMLElement): number {
+  return parseFloat(getComputedStyle(element).getPropertyValue('--status-bar-inset')) || 0;
+}
+
+function DashboardBody({ activity, theme, searchOpen }: BodyProps) {
+  const config = useConfig();
+  const context = usePageContext();
+  const items = resolvedItems(activity, config);
+  const extent = headerExtentAt(useHeaderClock(searchOpen), activity.headerHeight);
+  const scroller = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLDivElement>(null);
+  const toolbar = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const inset = statusBarInset(element);
+    let frame = 0;
+    const apply = (): void => {
+      frame = 0;
+      const g = headerGeometry(element.scrollTop, extent, inset);
+      if (header.current) {
+        header.current.style.transform = g.shift ? `translateY(${g.shift}px)` : '';
+        header.current.style.clipPath = g.clipBottom ? `inset(0 0 ${g.clipBottom}px 0)` : '';
+      }
+      if (toolbar.current) toolbar.current.style.opacity = String(g.toolbarOpacity);
+    };
+    const onScroll = (): void => {
+      if (!frame) frame = requestAnimationFrame(apply);
+    };
+    apply();
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [extent]);
+
+  const headerHeight = `calc(${extent}px + var(--status-bar-inset))`;
+  const background = activity.background;
+  return (
+    <div ref={scroller} class="dashboard-scroll" data-key="dashboard">
+      <div ref={header} class="dashboard-header" style={{ height: headerHeight, marginBottom: `calc(-1 * ${headerHeight})` }}>
+        <div class="dashboard-header-box" style={{ height: `calc(${activity.headerHeight}px + var(--status-bar-inset))` }} />
+        {background && (
+          <div class="dashboard-header-image" role="img" aria-label="Header picture"
+            style={{ backgroundImage: `url("/${background.asset}")` }} />
+        )}
+        <div ref={toolbar} class="toolbar dashboard-toolbar">
+          <LeadingControl activity={activity} />
+          <h1 class="toolbar-title" style={textStyleCss(theme.appBarTheme.titleTextStyle)}>{activity.title}</h1>
+          {buildActions(context, activity.actions)}
+        </div>
+      </div>
+      <div class="dashboard-grid" style={{ paddingTop: headerHeight, '--columns': String(activity.columns) }}>
+        {items.map((item, i) => <GridItem key={i} item={item} />)}
+      </div>
+    </div>
+  );
+}
+
+function GridItem({ item }: { readonly item: DashboardItem }) {
+  const [across, along] = span(item);
+  const style: Record<string, string> = { 'grid-column': `span ${across}` };
+  if (along !== undefined) style['aspect-ratio'] = `${across} / ${along}`;
+  return (
+    <div class="grid-cell" style={style}>
+      {item.kind === 'titleListGroup' && <TitleListGroup group={item} />}
+      {item.kind === 'activityTile' && <ActivityTile tile={item} />}
+      {item.kind === 'countedActivityTile' && <CountedActivityTile counted={item} />}
+    </div>
+  );
+}
+
+function TitleListGroup({ group }: { readonly group: Group }) {
+  return (
+    <div class="title-list-group" aria-hidden="true" style={{ padding: `${group.padding}px` }}>
+      <span style={textStyleCss(group.titleStyle)}>{group.title}</span>
+    </div>
+  );
+}
+
+let tileIds = 0;
+
+function ActivityTile({ tile, count }: { readonly tile: Tile; readonly count?: { text: string; padding: number } }) {
+  const context = usePageContext();
+  const { registry } = useServices();
+  const [id] = useState(() => `tile-${++tileIds}`);
+  const theme = usePageThemeConfig();
+  const shape = tile.shape;
+  const onSurface = theme.colorScheme.onSurface;
+  const titleStyle = textStyleCss(tile.titleStyle ?? { ...theme.textTheme.headline6, color: onSurface });
+  const subtitleStyle = textStyleCss(tile.subtitleStyle ?? { ...theme.textTheme.subtitle2, color: onSurface });
+  return (
+    <button
+      type="button"
+      class="activity-tile ink"
+      aria-labelledby={`${id}-title`}
+      style={{
+        margin: `${tile.margin}px`,
+        background: cssColor(tile.cardColor),
+        borderRadius: `${shape.cornerRadius}px`,
+        border: `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}`,
+      }}
+      onPointerDown={startRipple}
+      onClick={() => void registry.openActivity(context, tile.activity)}
+    >
+      <span class="tile-caption" style={{ background: cssColor(tile.captionColor) }}>
+        <span id={`${id}-title`} class="tile-title" style={titleStyle}>{tile.title}</span>
+        <span class="tile-subtitle" style={subtitleStyle}>{tile.subtitle}</span>
+      </span>
+      {count && (
+        <span class="tile-count" style={{ ...subtitleStyle, top: `${count.padding + 15 - tile.margin}px`, left: `${count.padding + 15 - tile.margin}px` }}>
+          {count.text}
+        </span>
+      )}
+    </button>
+  );
+}
+
+function CountedActivityTile({ counted }: { readonly counted: CountedTile }) {
+  return <ActivityTile tile={counted.tile} count={{ text: counted.countText, padding: counted.padding }} />;
+}

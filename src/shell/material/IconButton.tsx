@@ -1,0 +1,36 @@
+import type { Glyph } from '../../config/glyph';
+import { Icon } from './Icon';
+import { startRipple } from './ripple';
+
+interface IconButtonProps {
+  readonly glyph: Glyph;
+  /** Accessible name, in English. */
+  readonly label: string;
+  readonly size?: number;
+  readonly padding?: number;
+  readonly color?: string;
+  readonly onClick: (event: MouseEvent) => void;
+  readonly disabled?: boolean;
+  readonly class?: string;
+  readonly buttonRef?: (element: HTMLButtonElement | null) => void;
+}
+
+/** A round icon button, at least 48 × 48 so it is easy to hit. */
+export function IconButton({ glyph, label, size = 24, padding = 8, color, onClick, disabled, class: className, buttonRef }: IconButtonProps) {
+  const extent = Math.max(48, size + 2 * padding);
+  return (
+    <button
+      type="button"
+      class={className ? `icon-button ink ${className}` : 'icon-button ink'}
+      aria-label={label}
+      title={label}
+      disabled={disabled}
+      style={{ width: `${extent}px`, height: `${extent}px`, padding: `${padding}px` }}
+      onPointerDown={startRipple}
+      onClick={onClick}
+      ref={buttonRef}
+    >
+      <Icon glyph={glyph} size={size} {...(color === undefined ? {} : { color })} />
+    </button>
+  );
+}

@@ -1,0 +1,131 @@
+import { Component, type VNode } from 'preact';
+import type { AppConfig } from '../../config/app-config';
+import type { PageContext } from '../../config/page-context';
+import { PageContextContext } from '../shell-context';
+import { PageChromeContext, type PageChrome } from '../page-chrome';
+import type { NavigationStack, NavigationState, StackEntry } from './navigation-stack';
+
+/** Builds the page of a route. */
+export type ScreenBuilder = (context: PageContext) => VNode;
+export type RouteTable = ReadonlyMap<string, ScreenBuilder>;
+
+interface HostProps {
+  readonly stack: NavigationStack;
+  readonly routes: RouteTable;
+  readonly config: AppConfig;
+  readonly notFound: ScreenBuilder;
+}
+
+interface MountedPage {
+  readonly entry: StackEntry;
+  readonly context: PageContext;
+}
+
+type TransitionDocument = Document & { startViewTransition?: (update: () => void) => { finished: Promise<void> } };
+
+/**
+ * Shows the top page of the stack and keeps the pages below it mounted but hidden, so their state and
+ * scroll positions survive. Page changes animate as view transitions where the browser has them.
+ */
+export class NavigationHost extends Component<HostProps> {
+  private unsubscribe: (() => void) | undefined;
+  private readonly contexts = new Map<number, PageContext>();
+
+  override componentDidMount(): void {
+    this.unsubscribe = this.props.stack.subscribe((state) => this.changed(state));
+  }
+
+  override componentWillUnmount(): void {
+    this.unsubscribe?.();
+  }
+
+  private changed(state: NavigationState): void {
+    const doc = document as TransitionDocument;
+    const pagesChanged = this.renderedPageKeys() !== pageKeys(state.entries);
+    const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+    if (!pagesChanged || !doc.startViewTransition || reduced || document.visibilityState !== 'visible') {
+      this.forceUpdate();
+      return;
+    }
+    document.documentElement.dataset['navigation'] = state.change === 'push' ? 'forward' : 'back';
+    const transition = doc.startViewTransition(() => this.forceUpdate());
+    void transition.finished.catch(() => undefined).then(() => {
+      delete document.documentElement.dataset['navigation'];
+    });
+  }
+
+  private rendered = '';
+
+  private renderedPageKeys(): string {
+    return this.rendered;
+  }
+
+  private contextFor(entry: StackEntry): PageContext {
+    let context = this.contexts.get(entry.key);
+    if (!context) {
+      const { stack, config } = this.props;
+      context = {
+        config,
+        navigator: {
+          pushNamed: (route) => void stack.push(route),
+          pop: () => stack.pop(),
+          canPop: () => stack.canPop(),
+        },
+      };
+      this.contexts.set(entry.key, context);
+    }
+    return context;
+  }
+
+  override render() {
+    const { stack, routes, notFound } = this.props;
+    const entries = stack.entries;
+    const pages: MountedPage[] = entries.filter((e) => !e.overlay).map((entry) => ({ entry, context: this.contextFor(entry) }));
+    for (const key of this.contexts.keys()) {
+      if (!pages.some((p) => p.entry.key === key)) this.contexts.delete(key);
+    }
+    this.rendered = pageKeys(entries);
+    const drawerOpen = stack.top.overlay === 'drawer';
+    return (
+      <div class="navigation-host">
+        {pages.map(({ entry, context }, index) => {
+          const isTop = index === pages.length - 1;
+          const chrome: PageChrome = {
+            canGoBack: index > 0,
+            back: () => void stack.pop(),
+            drawerOpen: isTop && drawerOpen,
+            openDrawer: () => void stack.openOverlay('drawer'),
+            closeDrawer: () => void stack.closeOverlay('drawer'),
+            isTop,
+          };
+          const build = routes.get(entry.route) ?? notFound;
+          return (
+            <section key={entry.key} class={isTop ? 'page page-top' : 'page page-below'} data-route={entry.route}
+              inert={!isTop} aria-hidden={isTop ? undefined : 'true'}>
+              <PageContextContext.Provider value={context}>
+                <PageChromeContext.Provider value={chrome}>
+                  <PageView build={build} context={context} />
+                </PageChromeContext.Provider>
+              </PageContextContext.Provider>
+            </section>
+          );
+        })}
+      </div>
+    );
+  }
+}
+
+function pageKeys(entries: readonly StackEntry[]): string {
+  return entries.filter((e) => !e.overlay).map((e) => e.key).join(',');
+}
+
+/** Builds a page once; later renders of the host reuse it unless the builder changes. */
+class PageView extends Component<{ build: ScreenBuilder; context: PageContext }> {
+  private built: { build: ScreenBuilder; page: VNode } | undefined;
+
+  override render() {
+    const { build, context } = this.props;
+    if (this.built?.build !== build) this.built = { build, page: build(context) };
+    return this.built.page;
+  }
+}

@@ -59,7 +59,12 @@ export function NavigationDrawer({ theme }: { readonly theme: ThemeConfig }) {
 
   useEffect(() => {
     if (chrome.drawerOpen) setMounted(true);
-  }, [chrome.drawerOpen]);
+    // A page hidden under a newer one does not animate; its drawer just goes.
+    else if (!chrome.isTop) {
+      offset.current = -drawerWidth();
+      setMounted(false);
+    }
+  }, [chrome.drawerOpen, chrome.isTop]);
 
   useLayoutEffect(() => {
     if (!mounted || dragging) return;

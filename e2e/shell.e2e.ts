@@ -159,7 +159,7 @@ describe('opening activities', () => {
     const { page } = await openApp('/');
     await pageShows(page, DASHBOARD);
     const session = await page.context().newCDPSession(page);
-    const touch = (type: string, x: number) => session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
     await touch('touchStart', 5);
     for (let x = 20; x <= 260; x += 20) await touch('touchMove', x);
     await touch('touchEnd', 260);

@@ -1,0 +1,189 @@
+// Shared helpers for the end-to-end tests: one browser per test file, a fresh phone-sized context per app session,
+// and every page error or unexpected console error turned into a test failure.
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type ConsoleMessage,
+  type Page,
+  type Response,
+} from 'playwright-core';
+import { inject, onTestFinished, type TestContext } from 'vitest';
+import { launchOptions, PHONE } from '../scripts/chromium.mjs';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Origin of the static server that serves dist/, without a trailing slash. */
+    baseUrl: string;
+    chromiumPath: string;
+  }
+}
+
+export type ErrorPattern = string | RegExp;
+
+export interface OpenAppOptions {
+  /** Console errors matching one of these (substring or pattern) do not fail the test. */
+  allowConsoleErrors?: readonly ErrorPattern[];
+  /** Blocked by default so that routes and a fresh start behave the same on every run. */
+  serviceWorkers?: 'allow' | 'block';
+  /**
+   * Requests to other origins are aborted unless a test routes them (page routes win over the context's);
+   * the test machine has no network, and waiting for DNS failures only slows tests down.
+   */
+  allowExternalRequests?: boolean;
+  /** Extra or overriding context options (offline, permissions, colorScheme, …). */
+  context?: BrowserContextOptions;
+  waitUntil?: 'load' | 'domcontentloaded' | 'networkidle' | 'commit';
+}
+
+export interface AppSession {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Absolute URL of an app path such as "/about". */
+  url(path: string): string;
+  goto(path: string): Promise<Response | null>;
+  allowConsoleError(pattern: ErrorPattern): void;
+  /** Errors seen so far that were not allowed. */
+  readonly errors: readonly string[];
+  /** Closes the context; throws when errors were seen that no check has reported yet. */
+  close(): Promise<void>;
+}
+
+export function baseUrl(): string {
+  return inject('baseUrl');
+}
+
+let browser: Promise<Browser> | undefined;
+
+export function sharedBrowser(): Promise<Browser> {
+  browser ??= chromium.launch(launchOptions(inject('chromiumPath')));
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  const launched = browser;
+  browser = undefined;
+  if (launched) await (await launched).close();
+}
+
+interface SessionState {
+  session: AppSession;
+  errors: string[];
+  reported: number;
+  closed: boolean;
+}
+
+const openSessions = new Set<SessionState>();
+
+function matches(text: string, patterns: readonly ErrorPattern[]): boolean {
+  return patterns.some((pattern) => (typeof pattern === 'string' ? text.includes(pattern) : pattern.test(text)));
+}
+
+function describeConsole(message: ConsoleMessage): string {
+  const { url, lineNumber } = message.location();
+  return `console.error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`;
+}
+
+function unreported(state: SessionState): string[] {
+  const fresh = state.errors.slice(state.reported);
+  state.reported = state.errors.length;
+  return fresh;
+}
+
+function errorReport(errors: readonly string[]): Error {
+  return new Error(`The page reported ${errors.length} error(s):\n${errors.map((line) => `  - ${line}`).join('\n')}`);
+}
+
+/**
+ * Opens the built app at `path` in a fresh phone-sized context of the file's browser.
+ * Inside a test the session closes when the test ends; opened in a hook, close it yourself (errors are still
+ * checked after every test).
+ */
+export async function openApp(path = '/', options: OpenAppOptions = {}): Promise<AppSession> {
+  const origin = baseUrl();
+  const allowed: ErrorPattern[] = [...(options.allowConsoleErrors ?? [])];
+  const ownBrowser = await sharedBrowser();
+  const context = await ownBrowser.newContext({
+    ...PHONE,
+    viewport: { ...PHONE.viewport },
+    serviceWorkers: options.serviceWorkers ?? 'block',
+    ...options.context,
+  });
+
+  const state: SessionState = { session: undefined as unknown as AppSession, errors: [], reported: 0, closed: false };
+  context.on('weberror', (error) => {
+    const thrown = error.error();
+    state.errors.push(`pageerror: ${thrown.stack ?? thrown.message}`);
+  });
+  context.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = describeConsole(message);
+    const source = message.location().url;
+    // A blocked or failing request to another origin is the expected fate of external services under test.
+    const externalLoadFailure =
+      message.text().startsWith('Failed to load resource') && source !== '' && !source.startsWith(`${origin}/`);
+    if (externalLoadFailure || matches(text, allowed)) return;
+    state.errors.push(text);
+  });
+  if (!options.allowExternalRequests) {
+    await context.route(
+      (url) => url.origin !== origin,
+      (route) => route.abort('blockedbyclient'),
+    );
+  }
+
+  const page = await context.newPage();
+  const session: AppSession = {
+    browser: ownBrowser,
+    context,
+    page,
+    url: (target) => new URL(target, `${origin}/`).href,
+    goto: (target) => page.goto(new URL(target, `${origin}/`).href, { waitUntil: options.waitUntil ?? 'load' }),
+    allowConsoleError: (pattern) => void allowed.push(pattern),
+    get errors() {
+      return state.errors;
+    },
+    async close() {
+      if (state.closed) return;
+      state.closed = true;
+      openSessions.delete(state);
+      await context.close();
+      const fresh = unreported(state);
+      if (fresh.length > 0) throw errorReport(fresh);
+    },
+  };
+  state.session = session;
+  openSessions.add(state);
+
+  try {
+    onTestFinished(() => session.close());
+  } catch {
+    // Opened outside a test (beforeAll): the caller closes it.
+  }
+
+  await session.goto(path);
+  return session;
+}
+
+/** Runs after each test (see setup.ts): keeps a screenshot of failures and fails on unreported page errors. */
+export async function checkSessionsAfterTest(context: TestContext): Promise<void> {
+  const failed = context.task.result?.state === 'fail';
+  const errors: string[] = [];
+  for (const state of openSessions) {
+    const fresh = unreported(state);
+    errors.push(...fresh);
+    if ((failed || fresh.length > 0) && !state.session.page.isClosed()) await keepScreenshot(state.session.page, context);
+  }
+  if (errors.length > 0) throw errorReport(errors);
+}
+
+async function keepScreenshot(page: Page, context: TestContext): Promise<void> {
+  const directory = '.e2e-artifacts';
+  const name = `${context.task.file.name}-${context.task.name}`.replace(/[^a-z0-9]+/gi, '-').slice(0, 120);
+  await mkdir(directory, { recursive: true });
+  await page.screenshot({ path: join(directory, `${name}.png`) }).catch(() => undefined);
+}

@@ -1,0 +1,75 @@
+#!/usr/bin/env node
+// The whole check: Chromium, types, lint, unit tests, build, then end-to-end tests against dist/.
+// Ends with one line "N passed, N failed" counting unit and end-to-end tests.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ensureChromium } from './chromium.mjs';
+
+const reports = mkdtempSync(join(tmpdir(), 'test-reports-'));
+const steps = [];
+const counts = { passed: 0, failed: 0 };
+
+function run(name, command, args, env = {}) {
+  console.log(`\n▶ ${name}: ${[command, ...args].join(' ')}`);
+  const started = Date.now();
+  const result = spawnSync(command, args, { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env } });
+  const ok = result.status === 0;
+  steps.push({ name, ok, seconds: (Date.now() - started) / 1000 });
+  if (result.error) console.error(`${name}: ${result.error.message}`);
+  return ok;
+}
+
+/** Adds a Vitest JSON report's counts; a file that failed without a failing test (import error) counts as one failure. */
+function count(name, file) {
+  if (!existsSync(file)) {
+    console.error(`${name}: Vitest wrote no report (${file})`);
+    counts.failed += 1;
+    return;
+  }
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  counts.passed += report.numPassedTests ?? 0;
+  counts.failed += report.numFailedTests ?? 0;
+  for (const suite of report.testResults ?? []) {
+    const failedTests = (suite.assertionResults ?? []).filter((test) => test.status === 'failed').length;
+    if (suite.status === 'failed' && failedTests === 0) counts.failed += 1;
+  }
+}
+
+function vitest(name, reportName, extraArgs) {
+  const file = join(reports, `${reportName}.json`);
+  const ok = run(name, 'npx', ['vitest', 'run', ...extraArgs, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`]);
+  count(name, file);
+  return ok;
+}
+
+function finish() {
+  rmSync(reports, { recursive: true, force: true });
+  console.log('\nSteps:');
+  for (const step of steps) console.log(`  ${step.ok ? 'ok  ' : 'FAIL'}  ${step.name.padEnd(12)} ${step.seconds.toFixed(1)} s`);
+  console.log(`${counts.passed} passed, ${counts.failed} failed`);
+  process.exit(steps.every((step) => step.ok) && counts.failed === 0 ? 0 : 1);
+}
+
+const chromiumStarted = Date.now();
+try {
+  const path = ensureChromium();
+  console.log(`▶ chromium: ${path}`);
+  steps.push({ name: 'chromium', ok: true, seconds: (Date.now() - chromiumStarted) / 1000 });
+} catch (error) {
+  console.error(`\n${error instanceof Error ? error.message : error}`);
+  steps.push({ name: 'chromium', ok: false, seconds: (Date.now() - chromiumStarted) / 1000 });
+  finish();
+}
+
+run('typecheck', 'npm', ['run', '--silent', 'typecheck']);
+run('lint', 'npm', ['run', '--silent', 'lint']);
+vitest('unit', 'unit', []);
+// End-to-end tests need a fresh build; a stale dist/ would test old code.
+if (run('build', 'npm', ['run', '--silent', 'build'])) {
+  vitest('e2e', 'e2e', ['--config', 'vitest.e2e.config.ts']);
+} else {
+  console.error('Build failed: end-to-end tests skipped.');
+}
+finish();

@@ -212,3 +212,29 @@ describe('addresses', () => {
     expect(statuses).toEqual(['200 image/jpeg', '200 image/jpeg', '200 audio/mpeg']);
   });
 });
+
+describe('offline', () => {
+  it('installs as a PWA and starts offline once loaded', async () => {
+    const { page, context } = await openApp('/', { serviceWorkers: 'allow' });
+    await pageShows(page, DASHBOARD);
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel=manifest]');
+      return link ? (await fetch(link.href)).json() : null;
+    });
+    expect(manifest).toMatchObject({ name: '"mc lumba new album"', display: 'standalone', start_url: '/' });
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      }
+      return registration.active?.state;
+    });
+    await context.setOffline(true);
+    await page.goto(new URL(GALLERY, page.url()).href);
+    await pageShows(page, GALLERY);
+    const image = await page.evaluate(async () => (await fetch('/downloaded_assets/file_1619320272391.jpg')).status);
+    expect(image).toBe(200);
+    await topPage(page).getByRole('button', { name: 'Back' }).tap();
+    await pageShows(page, DASHBOARD);
+  });
+});

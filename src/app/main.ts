@@ -35,7 +35,12 @@ export function main(): void {
   render(h(ApplicationRoot, { config, services, platform }), host);
 
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 200));
-  idle(() => void preloadScreens());
+  idle(() => {
+    void preloadScreens();
+    if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+      void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+    }
+  });
 }
 
 main();

@@ -117,7 +117,9 @@ export async function openApp(path = '/', options: OpenAppOptions = {}): Promise
   const state: SessionState = { session: undefined as unknown as AppSession, errors: [], reported: 0, closed: false };
   context.on('weberror', (error) => {
     const thrown = error.error();
-    state.errors.push(`pageerror: ${thrown.stack ?? thrown.message}`);
+    const { url, line, column } = error.location();
+    const text = thrown.stack || [thrown.name, thrown.message].filter(Boolean).join(': ') || '(a value with no message)';
+    state.errors.push(`pageerror: ${text}${url ? ` (${url}:${line + 1}:${column + 1})` : ''}`);
   });
   context.on('console', (message) => {
     if (message.type() !== 'error') return;

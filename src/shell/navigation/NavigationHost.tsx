@@ -21,7 +21,12 @@ interface MountedPage {
   readonly context: PageContext;
 }
 
-type TransitionDocument = Document & { startViewTransition?: (update: () => void) => { finished: Promise<void> } };
+interface ViewTransition {
+  readonly ready: Promise<void>;
+  readonly finished: Promise<void>;
+  readonly updateCallbackDone: Promise<void>;
+}
+type TransitionDocument = Document & { startViewTransition?: (update: () => void) => ViewTransition };
 
 /**
  * Shows the top page of the stack and keeps the pages below it mounted but hidden, so their state and
@@ -49,6 +54,9 @@ export class NavigationHost extends Component<HostProps> {
     }
     document.documentElement.dataset['navigation'] = state.change === 'push' ? 'forward' : 'back';
     const transition = doc.startViewTransition(() => this.forceUpdate());
+    // A transition started while another runs skips the older one; that is expected, not an error.
+    transition.ready.catch(() => undefined);
+    transition.updateCallbackDone.catch(() => undefined);
     void transition.finished.catch(() => undefined).then(() => {
       delete document.documentElement.dataset['navigation'];
     });

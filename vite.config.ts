@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite';
+import { createServer, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -24,10 +24,44 @@ function checkConfiguration(): Plugin {
   };
 }
 
+/** Writes the first frame's markup into index.html, so the dashboard draws before any script runs. */
+function prerender(): Plugin {
+  return {
+    name: 'prerender-first-frame',
+    apply: 'build',
+    async transformIndexHtml(html) {
+      const marker = '<div id="app"></div>';
+      if (!html.includes(marker)) throw new Error('index.html lacks the app container');
+      const server = await createServer({
+        configFile: false,
+        logLevel: 'error',
+        plugins: [preact()],
+        server: { middlewareMode: true, hmr: false, ws: false },
+        appType: 'custom',
+        optimizeDeps: { noDiscovery: true, include: [] },
+      });
+      try {
+        const { prerenderFirstFrame } = (await server.ssrLoadModule('/src/app/prerender.tsx')) as typeof import('./src/app/prerender');
+        // A deep link or a restored stack shows another page first: hide the dashboard until the script draws it.
+        const initial = JSON.stringify(appConfig.initialRoute);
+        const guard = `<script>(function(){var p=location.pathname,s=history.state,n=s&&s.nav&&s.nav.entries;`
+          + `if((p!=='/'&&p!=='/index.html'&&p!==${initial})||(n&&n.length>1))document.documentElement.classList.add('deep-link')})()</script>`
+          + '<style>.deep-link #app[data-prerendered]{visibility:hidden}</style>';
+        return html
+          .replace('</head>', `${guard}</head>`)
+          .replace(marker, `<div id="app" data-prerendered>${prerenderFirstFrame(appConfig)}</div>`);
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     preact(),
     checkConfiguration(),
+    prerender(),
     VitePWA({
       injectRegister: false,
       registerType: 'autoUpdate',

@@ -1,4 +1,4 @@
-import { h, render } from 'preact';
+import { h, hydrate, render } from 'preact';
 import '../shell/styles/fonts.css';
 import '../shell/styles/app.css';
 import { buildAppConfig } from '../config/configuration';
@@ -32,7 +32,15 @@ export function main(): void {
   document.title = config.title;
   document.documentElement.lang = 'en-US';
   const host = document.getElementById('app')!;
-  render(h(ApplicationRoot, { config, services, platform }), host);
+  const root = h(ApplicationRoot, { config, services, platform });
+  if (host.hasAttribute('data-prerendered') && !document.documentElement.classList.contains('deep-link')) {
+    // The markup already shows the first frame: let it paint, then take it over.
+    requestAnimationFrame(() => setTimeout(() => hydrate(root, host), 0));
+  } else {
+    host.textContent = '';
+    render(root, host);
+    host.removeAttribute('data-prerendered');
+  }
 
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 200));
   idle(() => {

@@ -35,7 +35,7 @@ export function NavigationDrawer({ theme }: { readonly theme: ThemeConfig }) {
   const panel = useRef<HTMLDivElement>(null);
   const scrim = useRef<HTMLDivElement>(null);
   const drag = useRef<DragState | null>(null);
-  const offset = useRef(chrome.drawerOpen ? 0 : -drawerWidth());
+  const offset = useRef(chrome.drawerOpen ? 0 : -WIDTH);
 
   const place = (x: number): void => {
     offset.current = x;
@@ -58,7 +58,10 @@ export function NavigationDrawer({ theme }: { readonly theme: ThemeConfig }) {
   };
 
   useEffect(() => {
-    if (chrome.drawerOpen) setMounted(true);
+    if (chrome.drawerOpen) {
+      if (!mounted) offset.current = -drawerWidth();
+      setMounted(true);
+    }
     // A page hidden under a newer one does not animate; its drawer just goes.
     else if (!chrome.isTop) {
       offset.current = -drawerWidth();

@@ -1,0 +1,38 @@
+import { renderToString } from 'preact-render-to-string';
+import type { AppConfig } from '../config/app-config';
+import type { SessionHistory } from '../platform/history/history';
+import type { RuntimePermissions } from '../platform/permissions/permissions';
+import { AdServiceRegistry } from '../ads/ad-service-registry';
+import { ApplicationRoot } from './root';
+
+/** The history of a fresh start at "/", as the build sees it. */
+class StartHistory implements SessionHistory {
+  state: unknown = null;
+  path = '/';
+  push(state: unknown, path: string): void {
+    this.state = state;
+    this.path = path;
+  }
+  replace(state: unknown, path: string): void {
+    this.push(state, path);
+  }
+  back(): void {}
+  onPop(): () => void {
+    return () => {};
+  }
+}
+
+const unusedPermissions: RuntimePermissions = {
+  status: () => Promise.reject(new Error('not at build time')),
+  request: () => Promise.reject(new Error('not at build time')),
+};
+
+/**
+ * The markup of the first frame at "/": written into index.html at build time so that the dashboard
+ * shows before the script has run; the script then hydrates it.
+ */
+export function prerenderFirstFrame(config: AppConfig): string {
+  const services = { registry: new AdServiceRegistry(unusedPermissions), bannerFor: () => null, maybeShowPrompt: () => {} };
+  const platform = { history: new StartHistory(), permissions: unusedPermissions, exitApp: () => {} };
+  return renderToString(<ApplicationRoot config={config} services={services} platform={platform} />);
+}

@@ -1,0 +1,5 @@
+package com.quorin.lumba;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

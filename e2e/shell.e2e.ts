@@ -9,7 +9,9 @@ const GALLERY = '/photogallery_1619320088_80461557d8';
 const topPage = (page: Page) => page.locator('section.page-top');
 const path = (page: Page) => new URL(page.url()).pathname;
 
+/** Waits until the route's page is on top and the script has taken over the prerendered markup. */
 async function pageShows(page: Page, route: string): Promise<void> {
+  await expect.poll(() => page.locator('#app[data-prerendered]').count()).toBe(0);
   await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route);
   await expect.poll(() => path(page)).toBe(route);
 }
@@ -54,6 +56,12 @@ describe('start-up and the dashboard', () => {
       const s = getComputedStyle(el);
       return [s.fontFamily.split(',')[0], s.fontSize, s.fontWeight, s.color];
     })).toEqual(['Lato', '20px', '700', 'rgb(0, 0, 0)']);
+  });
+
+  it('has the dashboard in its markup, so the first frame needs no script', async () => {
+    const { page } = await openApp('/', { context: { javaScriptEnabled: false } });
+    expect(await page.getByRole('button', { name: 'Audio player' }).isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Photo gallery' }).isVisible()).toBe(true);
   });
 
   it('draws text and icons in the packaged fonts with no network', async () => {
@@ -168,6 +176,29 @@ describe('opening activities', () => {
     await expect.poll(() => drawer.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
     await page.goBack();
     await expect.poll(() => drawer.count()).toBe(0);
+  });
+
+  it('answers a touch on a tile with ink and animates page changes', async () => {
+    const { page } = await openApp('/');
+    await pageShows(page, DASHBOARD);
+    await page.evaluate(() => {
+      const doc = document as Document & { startViewTransition?: (cb: () => void) => unknown; transitions?: string[] };
+      const original = doc.startViewTransition!.bind(doc);
+      doc.transitions = [];
+      doc.startViewTransition = (cb) => {
+        doc.transitions!.push(document.documentElement.dataset['navigation'] ?? '');
+        return original(cb);
+      };
+    });
+    const tile = (await topPage(page).getByRole('button', { name: 'Audio player' }).boundingBox())!;
+    await page.mouse.move(tile.x + 200, tile.y + 40);
+    await page.mouse.down();
+    expect(await topPage(page).getByRole('button', { name: 'Audio player' }).locator('.ink-splash').count()).toBe(1);
+    await page.mouse.up();
+    await pageShows(page, AUDIO);
+    await page.goBack();
+    await pageShows(page, DASHBOARD);
+    expect(await page.evaluate(() => (document as Document & { transitions?: string[] }).transitions)).toEqual(['forward', 'back']);
   });
 
   it('pushes About from the About action, also from the About page itself', async () => {

@@ -35,7 +35,10 @@ export function main(): void {
   const root = h(ApplicationRoot, { config, services, platform });
   if (host.hasAttribute('data-prerendered') && !document.documentElement.classList.contains('deep-link')) {
     // The markup already shows the first frame: let it paint, then take it over.
-    requestAnimationFrame(() => setTimeout(() => hydrate(root, host), 0));
+    requestAnimationFrame(() => setTimeout(() => {
+      hydrate(root, host);
+      host.removeAttribute('data-prerendered');
+    }, 0));
   } else {
     host.textContent = '';
     render(root, host);

@@ -3,19 +3,16 @@ import '../shell/styles/fonts.css';
 import '../shell/styles/app.css';
 import { buildAppConfig } from '../config/configuration';
 import { builtSettings } from '../config/settings';
-import { silentDebugLog, type DebugLog } from '../platform/debug-log/debug-log';
 import { AdServiceRegistry } from '../ads/ad-service-registry';
 import type { ShellServices } from '../shell/shell-context';
 import { ApplicationRoot } from './root';
 import { createPlatform } from './platform';
 import { preloadScreens } from './routes';
 
-/** The process-wide debug log; start-up makes it discard everything. */
-export let debugLog: DebugLog = { debug: (message) => console.debug(message) };
-
 /** Program entry: runs the start-up steps in order and returns without awaiting anything. */
 export function main(): void {
-  debugLog = silentDebugLog;
+  // Debug messages are never written; services get the silent debug log, and the console's own
+  // debug channel is closed too. Plain console output stays.
   console.debug = () => {};
 
   const config = buildAppConfig(builtSettings());

@@ -227,6 +227,15 @@ describe('addresses', () => {
     await pageShows(page, DASHBOARD);
   });
 
+  it('leaves the app when back is used on the first page', async () => {
+    const { page, url } = await openApp('/');
+    await page.goto('about:blank');
+    await page.goto(url('/'));
+    await pageShows(page, DASHBOARD);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
   it('shows "Page not found" for an unknown route, with a way back to the dashboard', async () => {
     const { page } = await openApp('/no-such-page');
     await expect.poll(() => topPage(page).getByRole('heading', { name: 'Page not found' }).isVisible()).toBe(true);

@@ -57,11 +57,33 @@ function prerender(): Plugin {
   };
 }
 
+/** Preloads the fonts the first frame draws with: the tile titles' Lato and the toolbar's icons. */
+function preloadFirstFrameFonts(): Plugin {
+  const wanted = [/^assets\/lato-latin-700-normal-.*\.woff2$/, /^assets\/material-icons-.*\.woff2$/];
+  return {
+    name: 'preload-first-frame-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const files = Object.keys(context.bundle ?? {}).filter((name) => wanted.some((pattern) => pattern.test(name)));
+        if (files.length !== wanted.length) throw new Error(`first-frame fonts not found in the bundle: ${files.join(', ')}`);
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     preact(),
     checkConfiguration(),
     prerender(),
+    preloadFirstFrameFonts(),
     VitePWA({
       injectRegister: false,
       registerType: 'autoUpdate',

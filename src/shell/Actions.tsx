@@ -4,7 +4,7 @@ import type { PageContext } from '../config/page-context';
 import { MaterialGlyphs } from '../config/glyph';
 import { IconButton } from './material/IconButton';
 import { startRipple } from './material/ripple';
-import { OVERFLOW_MENU_OFFSET, layoutActions } from './actions-layout';
+import { OVERFLOW_MENU_OFFSET, layoutActions, overflowMenuLeft } from './actions-layout';
 
 /** The app-bar action elements of a page, or null when it has none. */
 export function buildActions(context: PageContext, actions: readonly ActionItem[] | undefined) {
@@ -45,8 +45,8 @@ function OverflowMenu({ actions, context }: { readonly actions: readonly ActionI
     const popover = menu.current;
     if (!anchor || !popover) return;
     popover.style.top = `${anchor.top + OVERFLOW_MENU_OFFSET.y}px`;
-    popover.style.right = `${Math.max(8, window.innerWidth - anchor.right - OVERFLOW_MENU_OFFSET.x)}px`;
     popover.showPopover();
+    popover.style.left = `${overflowMenuLeft(anchor.left, popover.offsetWidth, window.innerWidth)}px`;
     popover.querySelector<HTMLElement>('[role=menuitem]')?.focus();
   };
   const choose = (action: ActionItem): void => {

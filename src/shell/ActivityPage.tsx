@@ -7,6 +7,7 @@ import { PageThemeContext, useConfig, usePageContext, useServices } from './shel
 import { usePageChrome } from './page-chrome';
 import { themeVariables, textStyleCss } from './theme-css';
 import { buildActions } from './Actions';
+import { leadingControl } from './actions-layout';
 import { IconButton } from './material/IconButton';
 import { NavigationDrawer } from './NavigationDrawer';
 import { appBarIsOpaque } from '../config/theme';
@@ -81,12 +82,11 @@ interface LeadingProps {
 /** The menu button on a page with a drawer, else the back control when the page can go back. */
 export function LeadingControl({ activity }: LeadingProps) {
   const chrome = usePageChrome();
-  if (activity.navigationStyle === 'none') return null;
-  if (activity.navigationStyle === 'drawer') {
-    return <IconButton class="toolbar-leading" glyph={MaterialGlyphs.menu} label="Menu" size={34} onClick={chrome.openDrawer} />;
+  switch (leadingControl(activity.navigationStyle, chrome.canGoBack)) {
+    case 'menu': return <IconButton class="toolbar-leading" glyph={MaterialGlyphs.menu} label="Menu" size={34} onClick={chrome.openDrawer} />;
+    case 'back': return <IconButton class="toolbar-leading" glyph={MaterialGlyphs.back} label="Back" size={34} onClick={chrome.back} />;
+    case 'none': return null;
   }
-  if (!chrome.canGoBack) return null;
-  return <IconButton class="toolbar-leading" glyph={MaterialGlyphs.back} label="Back" size={34} onClick={chrome.back} />;
 }
 
 interface AppBarProps {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { layoutActions } from './actions-layout';
+import { layoutActions, leadingControl, overflowMenuLeft } from './actions-layout';
 import { aboutAction } from '../config/configuration';
 
 const actions = (n: number) => Array.from({ length: n }, () => aboutAction);
@@ -15,5 +15,30 @@ describe('layoutActions', () => {
   ])('with %s actions shows %i buttons and %i menu entries', (count, buttons, overflow) => {
     const layout = layoutActions(count === undefined ? undefined : actions(count));
     expect([layout.buttons.length, layout.overflow.length]).toEqual([buttons, overflow]);
+  });
+});
+
+describe('leadingControl', () => {
+  it.each([
+    ['drawer', false, 'menu'],
+    ['drawer', true, 'menu'],
+    ['none', true, 'none'],
+    ['backButton', true, 'back'],
+    ['backButton', false, 'none'],
+    ['null', true, 'back'],
+    ['Drawer', true, 'back'],
+    ['drawer ', true, 'back'],
+  ] as const)('for %j with canGoBack %s is %s', (style, canGoBack, kind) => {
+    expect(leadingControl(style, canGoBack)).toBe(kind);
+  });
+});
+
+describe('overflowMenuLeft', () => {
+  it.each([
+    [100, 112, 412, 100],
+    [364, 112, 412, 292],
+    [-20, 112, 412, 8],
+  ])('for a button at %d and a menu %d wide on a %d screen is %d', (left, width, screen, expected) => {
+    expect(overflowMenuLeft(left, width, screen)).toBe(expected);
   });
 });

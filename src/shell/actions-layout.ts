@@ -16,3 +16,17 @@ export function layoutActions(actions: readonly ActionItem[] | undefined): Actio
 
 /** Where the overflow menu opens, relative to its button's top-left corner. */
 export const OVERFLOW_MENU_OFFSET = { x: 0, y: 50 } as const;
+
+export type LeadingKind = 'menu' | 'back' | 'none';
+
+/** The app bar's leading control: "none" shows nothing, "drawer" the menu button, anything else back when possible. */
+export function leadingControl(navigationStyle: string, canGoBack: boolean): LeadingKind {
+  if (navigationStyle === 'none') return 'none';
+  if (navigationStyle === 'drawer') return 'menu';
+  return canGoBack ? 'back' : 'none';
+}
+
+/** Left edge of the overflow menu: its offset from the button, kept on screen. */
+export function overflowMenuLeft(buttonLeft: number, menuWidth: number, screenWidth: number, margin = 8): number {
+  return Math.max(margin, Math.min(buttonLeft + OVERFLOW_MENU_OFFSET.x, screenWidth - menuWidth - margin));
+}

@@ -1,6 +1,6 @@
 import { Component } from 'preact';
 import type { AppConfig } from '../config/app-config';
-import { ConfigContext, PageContextContext, ServicesContext, type ShellServices } from '../shell/shell-context';
+import { ConfigContext, ServicesContext, type ShellServices } from '../shell/shell-context';
 import { NavigationHost, type RouteTable } from '../shell/navigation/NavigationHost';
 import { NavigationStack } from '../shell/navigation/navigation-stack';
 import { NotFoundPage } from '../shell/NotFoundPage';
@@ -41,5 +41,3 @@ export class ApplicationRoot extends Component<RootProps> {
     );
   }
 }
-
-export { PageContextContext };

@@ -98,6 +98,8 @@ describe('themes', () => {
     expect(applicationTheme.accentTextTheme.caption.color).toBe(0xff000000);
     expect(applicationTheme.textTheme.headline4).toMatchObject({ fontFamily: 'Roboto', fontSize: 34, fontWeight: 300 });
     expect(appBarIsOpaque(applicationTheme)).toBe(false);
+    const { backgroundColor: _, ...withoutColour } = applicationTheme.appBarTheme;
+    expect(appBarIsOpaque({ ...applicationTheme, appBarTheme: withoutColour })).toBe(true);
     expect(alphaOf(dashboardTheme.appBarTheme.titleTextStyle.color!)).toBe(0);
     expect(applicationTheme.dividerColor).toBe(0x1f000000);
   });

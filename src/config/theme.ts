@@ -46,7 +46,8 @@ export interface IconStyle {
 
 export interface AppBarStyle {
   readonly brightness: Brightness;
-  readonly backgroundColor: Argb;
+  /** Absent means the theme's primary colour. */
+  readonly backgroundColor?: Argb;
   readonly iconTheme: IconStyle;
   readonly actionsIconTheme: IconStyle;
   readonly titleTextStyle: TextStyle;
@@ -150,11 +151,6 @@ export function deriveTheme(input: ThemeInput): ThemeConfig {
     cardTheme: input.cardTheme,
     typography: 'material2018',
   });
-}
-
-/** The text style of a theme's app bar, used for page titles. */
-export function appBarTitleStyle(theme: ThemeConfig): TextStyle {
-  return theme.appBarTheme.titleTextStyle;
 }
 
 /** The app-bar colour of a theme, falling back to its primary colour. */

@@ -35,6 +35,8 @@ type TransitionDocument = Document & { startViewTransition?: (update: () => void
 export class NavigationHost extends Component<HostProps> {
   private unsubscribe: (() => void) | undefined;
   private readonly contexts = new Map<number, PageContext>();
+  /** The page keys of the last render, to tell page changes from overlay changes. */
+  private renderedPages = '';
 
   override componentDidMount(): void {
     this.unsubscribe = this.props.stack.subscribe((state) => this.changed(state));
@@ -46,7 +48,7 @@ export class NavigationHost extends Component<HostProps> {
 
   private changed(state: NavigationState): void {
     const doc = document as TransitionDocument;
-    const pagesChanged = this.renderedPageKeys() !== pageKeys(state.entries);
+    const pagesChanged = this.renderedPages !== pageKeys(state.entries);
     const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
     if (!pagesChanged || !doc.startViewTransition || reduced || document.visibilityState !== 'visible') {
       this.forceUpdate();
@@ -60,12 +62,6 @@ export class NavigationHost extends Component<HostProps> {
     void transition.finished.catch(() => undefined).then(() => {
       delete document.documentElement.dataset['navigation'];
     });
-  }
-
-  private rendered = '';
-
-  private renderedPageKeys(): string {
-    return this.rendered;
   }
 
   private contextFor(entry: StackEntry): PageContext {
@@ -92,7 +88,7 @@ export class NavigationHost extends Component<HostProps> {
     for (const key of this.contexts.keys()) {
       if (!pages.some((p) => p.entry.key === key)) this.contexts.delete(key);
     }
-    this.rendered = pageKeys(entries);
+    this.renderedPages = pageKeys(entries);
     const drawerOpen = stack.top.overlay === 'drawer';
     return (
       <div class="navigation-host">

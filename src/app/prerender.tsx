@@ -33,6 +33,6 @@ const unusedPermissions: RuntimePermissions = {
  */
 export function prerenderFirstFrame(config: AppConfig): string {
   const services = { registry: new AdServiceRegistry(unusedPermissions), bannerFor: () => null, maybeShowPrompt: () => {} };
-  const platform = { history: new StartHistory(), permissions: unusedPermissions, exitApp: () => {} };
+  const platform = { history: new StartHistory(), exitApp: () => {} };
   return renderToString(<ApplicationRoot config={config} services={services} platform={platform} />);
 }

@@ -11,7 +11,7 @@ import { routeTable } from './routes';
 interface RootProps {
   readonly config: AppConfig;
   readonly services: ShellServices;
-  readonly platform: Platform;
+  readonly platform: Pick<Platform, 'history' | 'exitApp'>;
   /** Runs once, when the root's state is created. */
   readonly onCreated?: () => void;
 }

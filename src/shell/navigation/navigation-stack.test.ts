@@ -71,6 +71,20 @@ describe('NavigationStack', () => {
     expect(new Set(stack.entries.map((e) => e.key)).size).toBe(3);
   });
 
+  it('publishes nothing for a history move that leaves the stack as it was', async () => {
+    const history = new FakeSessionHistory('/');
+    const stack = new NavigationStack({ history, initialRoute: HOME });
+    await stack.push('/about');
+    const published: unknown[] = [];
+    stack.subscribe((s) => published.push(s));
+    history.push(history.state, '/about');
+    history.back();
+    await Promise.resolve();
+    await stack.openOverlay('drawer');
+    await stack.openOverlay('drawer');
+    expect(published).toHaveLength(1);
+  });
+
   it('leaves the app when the initial page is popped', async () => {
     const history = new FakeSessionHistory('/');
     let exits = 0;

@@ -175,7 +175,12 @@ export class NavigationStack {
   }
 
   private publish(state: NavigationState): void {
+    if (sameEntries(state.entries, this.current.entries)) return;
     this.current = state;
     for (const listener of [...this.listeners]) listener(state);
   }
+}
+
+function sameEntries(a: readonly StackEntry[], b: readonly StackEntry[]): boolean {
+  return a.length === b.length && a.every((e, i) => e.key === b[i]!.key && e.route === b[i]!.route && e.overlay === b[i]!.overlay);
 }

@@ -70,11 +70,11 @@ export function createPlatform(): Platform {
 }
 
 /**
- * On Android the system back control arrives from the shell rather than as a history move: it goes
- * back in history while there is somewhere to go, and leaves the app otherwise.
+ * On Android the system back control arrives from the shell rather than as a history move; it pops
+ * the stack, which leaves the app on the first page.
  */
-export async function routeAndroidBack(canGoBack: () => boolean, back: () => void, exit: () => void): Promise<void> {
+export async function routeAndroidBack(pop: () => void): Promise<void> {
   if (!isNativeShell()) return;
   const { App } = await import('@capacitor/app');
-  await App.addListener('backButton', () => (canGoBack() ? back() : exit()));
+  await App.addListener('backButton', pop);
 }

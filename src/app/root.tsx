@@ -12,8 +12,6 @@ interface RootProps {
   readonly config: AppConfig;
   readonly services: ShellServices;
   readonly platform: Pick<Platform, 'history' | 'exitApp'>;
-  /** Runs once, when the root's state is created. */
-  readonly onCreated?: () => void;
 }
 
 /** The top of the page tree: provides the configuration and owns the route table and the stack. */
@@ -25,8 +23,7 @@ export class ApplicationRoot extends Component<RootProps> {
     super(props);
     const { config, platform } = props;
     this.navigatorKey = new NavigationStack({ history: platform.history, initialRoute: config.initialRoute, exit: platform.exitApp });
-    void routeAndroidBack(() => this.navigatorKey.entries.length > 1, () => void this.navigatorKey.pop(), platform.exitApp);
-    props.onCreated?.();
+    void routeAndroidBack(() => void this.navigatorKey.pop());
   }
 
   override render() {

@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import type { ComponentChildren, VNode } from 'preact';
+import type { ComponentChildren, Ref, VNode } from 'preact';
 import type { Activity } from '../config/app-config';
 import type { ThemeConfig } from '../config/theme';
 import { MaterialGlyphs } from '../config/glyph';
@@ -96,16 +96,28 @@ interface AppBarProps {
 
 /** A transparent app bar (no shadow unless the theme's bar is opaque) with title and actions. */
 export function ActivityAppBar({ activity, theme }: AppBarProps) {
-  const context = usePageContext();
   const raised = appBarIsOpaque(theme);
   return (
     <header class={raised ? 'app-bar raised' : 'app-bar'}>
       {activity.background && <div class="app-bar-background" style={{ backgroundImage: `url("/${activity.background.asset}")` }} />}
-      <div class="toolbar">
-        <LeadingControl activity={activity} />
-        <h1 class="toolbar-title" style={textStyleCss(theme.appBarTheme.titleTextStyle)}>{activity.title}</h1>
-        {buildActions(context, activity.actions)}
-      </div>
+      <Toolbar activity={activity} theme={theme} />
     </header>
+  );
+}
+
+interface ToolbarProps extends AppBarProps {
+  readonly class?: string;
+  readonly toolbarRef?: Ref<HTMLDivElement>;
+}
+
+/** The 56-high row of leading control, title and actions, shared by app bars and the dashboard header. */
+export function Toolbar({ activity, theme, class: className, toolbarRef }: ToolbarProps) {
+  const context = usePageContext();
+  return (
+    <div ref={toolbarRef} class={className ? `toolbar ${className}` : 'toolbar'}>
+      <LeadingControl activity={activity} />
+      <h1 class="toolbar-title" style={textStyleCss(theme.appBarTheme.titleTextStyle)}>{activity.title}</h1>
+      {buildActions(context, activity.actions)}
+    </div>
   );
 }

@@ -3,8 +3,7 @@ import type { DashboardActivity, DashboardItem, ActivityTile as Tile, CountedAct
 import { resolvedItems, span } from '../../config/app-config';
 import type { ThemeConfig } from '../../config/theme';
 import { useConfig, usePageContext, usePageThemeConfig, useServices } from '../shell-context';
-import { LeadingControl, PageFrame, usePageTheme, usePromptAfterFrame } from '../ActivityPage';
-import { buildActions } from '../Actions';
+import { PageFrame, Toolbar, usePageTheme, usePromptAfterFrame } from '../ActivityPage';
 import { cssColor, textStyleCss } from '../theme-css';
 import { startRipple } from '../material/ripple';
 import { HEADER_ANIMATION_MS, headerExtentAt, headerGeometry } from './header-geometry';
@@ -60,7 +59,6 @@ function statusBarInset(element: HTMLElement): number {
 
 function DashboardBody({ activity, theme, searchOpen }: BodyProps) {
   const config = useConfig();
-  const context = usePageContext();
   const items = resolvedItems(activity, config);
   const extent = headerExtentAt(useHeaderClock(searchOpen), activity.headerHeight);
   const scroller = useRef<HTMLDivElement>(null);
@@ -102,11 +100,7 @@ function DashboardBody({ activity, theme, searchOpen }: BodyProps) {
           <div class="dashboard-header-image" role="img" aria-label="Header picture"
             style={{ backgroundImage: `url("/${background.asset}")` }} />
         )}
-        <div ref={toolbar} class="toolbar dashboard-toolbar">
-          <LeadingControl activity={activity} />
-          <h1 class="toolbar-title" style={textStyleCss(theme.appBarTheme.titleTextStyle)}>{activity.title}</h1>
-          {buildActions(context, activity.actions)}
-        </div>
+        <Toolbar activity={activity} theme={theme} class="dashboard-toolbar" toolbarRef={toolbar} />
       </div>
       <div class="dashboard-grid" style={{ paddingTop: headerHeight, '--columns': String(activity.columns) }}>
         {items.map((item, i) => <GridItem key={i} item={item} />)}

@@ -10,6 +10,7 @@ import { BrowserSessionHistory } from '../platform/history/history.browser';
 import { BrowserNameResolver } from '../platform/name-resolution/name-resolution.browser';
 import { BrowserRuntimePermissions } from '../platform/permissions/permissions.browser';
 import { BrowserPreferenceStore } from '../platform/preferences/preferences.browser';
+import { BrowserUrlOpener } from '../platform/url-opener/url-opener.browser';
 
 export type { Platform } from '../platform/platform';
 
@@ -77,6 +78,7 @@ export function createPlatform(): Platform {
     connectivity: native ? new DeferredAndroidConnectivity() : new BrowserConnectivity(),
     nameResolver: new BrowserNameResolver(),
     fileCache: new BrowserFileCache(),
+    urlOpener: new BrowserUrlOpener(),
     exitApp: native
       ? () => void import('@capacitor/app').then(({ App }) => App.exitApp())
       : () => history.back(),

@@ -43,6 +43,7 @@ export function prerenderFirstFrame(config: AppConfig): string {
     connectivity: { subscribe: notAtBuildTime },
     nameResolver: { lookup: notAtBuildTime },
     fileCache: { getFile: notAtBuildTime },
+    urlOpener: { canOpen: notAtBuildTime, open: notAtBuildTime },
     preferences: { getInt: notAtBuildTime, getBool: notAtBuildTime, setInt: notAtBuildTime, setBool: notAtBuildTime },
     clock: { now: () => 0 },
     timers: { timeout: () => ({ cancel: () => {} }), interval: () => ({ cancel: () => {} }) },

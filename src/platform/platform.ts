@@ -7,6 +7,7 @@ import type { SessionHistory } from './history/history';
 import type { NameResolver } from './name-resolution/name-resolution';
 import type { RuntimePermissions } from './permissions/permissions';
 import type { PreferenceStore } from './preferences/preferences';
+import type { UrlOpener } from './url-opener/url-opener';
 
 /**
  * The platform services of this process, as contracts. `src/app/platform.ts` picks the implementations;
@@ -24,6 +25,8 @@ export interface Platform {
   readonly timers: Timers;
   /** Diagnostic texts of loaders and actions; silent in every build unless debugging is switched on. */
   readonly debugLog: DebugLog;
+  /** Opens web addresses in the external browser. */
+  readonly urlOpener: UrlOpener;
   /** Leaves the app when its initial page is closed. */
   readonly exitApp: () => void;
 }

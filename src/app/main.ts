@@ -4,6 +4,7 @@ import '../shell/styles/app.css';
 import { buildAppConfig } from '../config/configuration';
 import { builtSettings } from '../config/settings';
 import { AdServiceRegistry } from '../ads/ad-service-registry';
+import { RatePromptService } from '../rating/rate-prompt-service';
 import type { ShellServices } from '../shell/shell-context';
 import { ApplicationRoot } from './root';
 import { createPlatform } from './platform';
@@ -20,10 +21,12 @@ export function main(): void {
 
   const platform = createPlatform();
   const registry = new AdServiceRegistry(platform.permissions);
+  const ratePrompt = new RatePromptService(platform);
   const services: ShellServices = {
     registry,
     bannerFor: () => null,
-    maybeShowPrompt: () => {},
+    maybeShowPrompt: (context) => ratePrompt.maybeShowPrompt(context),
+    initRatePrompt: (appConfig) => void ratePrompt.init(appConfig.ratePrompt),
   };
 
   document.title = config.title;

@@ -10,6 +10,7 @@ import { BrowserSessionHistory } from '../platform/history/history.browser';
 import { BrowserNameResolver } from '../platform/name-resolution/name-resolution.browser';
 import { BrowserRuntimePermissions } from '../platform/permissions/permissions.browser';
 import { BrowserPreferenceStore } from '../platform/preferences/preferences.browser';
+import { BrowserStoreReview } from '../platform/store-review/store-review.browser';
 import { BrowserUrlOpener } from '../platform/url-opener/url-opener.browser';
 
 export type { Platform } from '../platform/platform';
@@ -67,6 +68,7 @@ function localStorageOrUndefined(): Storage | undefined {
 export function createPlatform(): Platform {
   const history = new BrowserSessionHistory();
   const native = isNativeShell();
+  const urlOpener = new BrowserUrlOpener();
   return {
     history,
     preferences: new BrowserPreferenceStore(),
@@ -78,7 +80,8 @@ export function createPlatform(): Platform {
     connectivity: native ? new DeferredAndroidConnectivity() : new BrowserConnectivity(),
     nameResolver: new BrowserNameResolver(),
     fileCache: new BrowserFileCache(),
-    urlOpener: new BrowserUrlOpener(),
+    urlOpener,
+    storeReview: new BrowserStoreReview(urlOpener),
     exitApp: native
       ? () => void import('@capacitor/app').then(({ App }) => App.exitApp())
       : () => history.back(),

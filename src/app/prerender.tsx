@@ -34,7 +34,7 @@ const unusedPermissions: RuntimePermissions = {
  * shows before the script has run; the script then hydrates it.
  */
 export function prerenderFirstFrame(config: AppConfig): string {
-  const services = { registry: new AdServiceRegistry(unusedPermissions), bannerFor: () => null, maybeShowPrompt: () => {} };
+  const services = { registry: new AdServiceRegistry(unusedPermissions), bannerFor: () => null, maybeShowPrompt: () => {}, initRatePrompt: () => {} };
   const notAtBuildTime = (): never => { throw new Error('not at build time'); };
   const platform: Platform = {
     history: new StartHistory(),
@@ -44,6 +44,7 @@ export function prerenderFirstFrame(config: AppConfig): string {
     nameResolver: { lookup: notAtBuildTime },
     fileCache: { getFile: notAtBuildTime },
     urlOpener: { canOpen: notAtBuildTime, open: notAtBuildTime },
+    storeReview: { platform: 'web', nativeReviewAvailable: notAtBuildTime, requestNativeReview: notAtBuildTime, openStoreListing: notAtBuildTime },
     preferences: { getInt: notAtBuildTime, getBool: notAtBuildTime, setInt: notAtBuildTime, setBool: notAtBuildTime },
     clock: { now: () => 0 },
     timers: { timeout: () => ({ cancel: () => {} }), interval: () => ({ cancel: () => {} }) },

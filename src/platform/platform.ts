@@ -7,6 +7,7 @@ import type { SessionHistory } from './history/history';
 import type { NameResolver } from './name-resolution/name-resolution';
 import type { RuntimePermissions } from './permissions/permissions';
 import type { PreferenceStore } from './preferences/preferences';
+import type { StoreReview } from './store-review/store-review';
 import type { UrlOpener } from './url-opener/url-opener';
 
 /**
@@ -27,6 +28,8 @@ export interface Platform {
   readonly debugLog: DebugLog;
   /** Opens web addresses in the external browser. */
   readonly urlOpener: UrlOpener;
+  /** The store listing and in-app review. */
+  readonly storeReview: StoreReview;
   /** Leaves the app when its initial page is closed. */
   readonly exitApp: () => void;
 }

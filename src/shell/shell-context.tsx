@@ -15,6 +15,8 @@ export interface ShellServices {
   readonly bannerFor: (activity: Activity) => VNode | null;
   /** Asked once after every frame in which a page was built. */
   readonly maybeShowPrompt: (context: PageContext) => void;
+  /** Starts the rate prompt's initialisation; the root calls it once, when it is created. */
+  readonly initRatePrompt: (config: AppConfig) => void;
 }
 
 export const ConfigContext = createContext<AppConfig | null>(null);

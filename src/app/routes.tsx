@@ -5,6 +5,7 @@ import type { PhotoGalleryActivity } from '../gallery/gallery-activity';
 import type { RouteTable, ScreenBuilder } from '../shell/navigation/NavigationHost';
 import { DashboardPage } from '../shell/dashboard/DashboardPage';
 import { lazyScreen } from './lazy-screen';
+import { loadSearchUi } from '../shell/search/page-search';
 
 const audio = lazyScreen<{ activity: AudioPlayerActivity }>(() => import('../audio/AudioPlayerScreen'));
 const gallery = lazyScreen<{ activity: PhotoGalleryActivity }>(() => import('../gallery/GalleryScreen'));
@@ -12,7 +13,7 @@ const about = lazyScreen<{ activity: AboutActivity }>(() => import('../shell/abo
 
 /** Fetches the screens the first frame does not draw, so later openings are instant and offline. */
 export function preloadScreens(): Promise<unknown> {
-  return Promise.all([audio.preload(), gallery.preload(), about.preload()]);
+  return Promise.all([audio.preload(), gallery.preload(), about.preload(), loadSearchUi()]);
 }
 
 /** The screen of an entry's kind, for the entry the configuration holds under its route. */

@@ -42,6 +42,7 @@ export const MaterialGlyphs = {
   error: materialIcon(0xe000),
   brokenImage: materialIcon(0xe3ad),
   home: materialIcon(0xe88a),
+  search: materialIcon(0xe8b6),
 } as const;
 
 /** The code point to draw for a glyph in its packaged font. */

@@ -3,11 +3,29 @@ import type { PageContext } from '../config/page-context';
 import { MaterialGlyphs } from '../config/glyph';
 import { IconButton } from './material/IconButton';
 import { PopupMenu } from './material/PopupMenu';
-import { OVERFLOW_MENU_OFFSET, layoutActions, overflowMenuLeft } from './actions-layout';
+import { OVERFLOW_MENU_OFFSET, layoutActions, overflowMenuLeft, withSearchAction } from './actions-layout';
+import { OpenSearch, type SearchBarModel } from './search/search-bar-model';
 
-/** The app-bar action elements of a page, or null when it has none. */
-export function buildActions(context: PageContext, actions: readonly ActionItem[] | undefined) {
-  const { buttons, overflow } = layoutActions(actions);
+/** The action that opens a page's search bar. */
+function searchAction(bar: SearchBarModel): ActionItem {
+  return {
+    button: { icon: MaterialGlyphs.search, iconSize: 24, padding: 8, label: 'Search' },
+    menuItem: { title: 'Search', height: 48 },
+    command: () => {
+      // Noted before the toolbar turns inert under the open bar, which takes the focus away.
+      const opener = document.activeElement;
+      bar.state.focus.returnTo = opener instanceof HTMLElement && opener !== document.body ? opener : undefined;
+      bar.add(OpenSearch);
+    },
+  };
+}
+
+/**
+ * The app-bar action elements of a page, or null when it has none. With a search bar, its Search
+ * action comes first, before the About action.
+ */
+export function buildActions(context: PageContext, actions: readonly ActionItem[] | undefined, search?: SearchBarModel) {
+  const { buttons, overflow } = layoutActions(search ? withSearchAction(actions ?? [], searchAction(search)) : actions);
   if (buttons.length === 0 && overflow.length === 0) return null;
   return <ActionButtons buttons={buttons} overflow={overflow} context={context} />;
 }

@@ -12,6 +12,7 @@ import { leadingControl } from './actions-layout';
 import { IconButton } from './material/IconButton';
 import { NavigationDrawer } from './NavigationDrawer';
 import { appBarIsOpaque } from '../config/theme';
+import { usePageSearch, useShowsResults, type PageSearch } from './search/page-search';
 
 /** The page theme: the activity's own, else the application's. */
 export function usePageTheme(activity: Activity): ThemeConfig {
@@ -74,10 +75,16 @@ interface ActivityPageProps {
 export function ActivityPage({ activity, children }: ActivityPageProps) {
   usePromptAfterFrame();
   const theme = usePageTheme(activity);
+  const search = usePageSearch();
+  const showsResults = useShowsResults(search.model);
+  const { ui, model } = search;
   return (
     <PageFrame activity={activity} theme={theme}>
-      <ActivityAppBar activity={activity} theme={theme} />
-      <main class="activity-body">{children}</main>
+      <ActivityAppBar activity={activity} theme={theme} search={search} />
+      <div class="search-area">
+        <main class={showsResults ? 'activity-body search-hidden' : 'activity-body'} inert={showsResults}>{children}</main>
+        {ui && model && <ui.SearchResults model={model} variant="page" />}
+      </div>
     </PageFrame>
   );
 }
@@ -99,17 +106,25 @@ export function LeadingControl({ activity }: LeadingProps) {
 interface AppBarProps {
   readonly activity: Activity;
   readonly theme: ThemeConfig;
+  readonly search?: PageSearch;
 }
 
-/** A transparent app bar (no shadow unless the theme's bar is opaque) with title and actions. */
-export function ActivityAppBar({ activity, theme }: AppBarProps) {
+/** A transparent app bar (no shadow unless the theme's bar is opaque) with title, actions and the search bar. */
+export function ActivityAppBar({ activity, theme, search }: AppBarProps) {
   const raised = appBarIsOpaque(theme);
   return (
     <header class={raised ? 'app-bar raised' : 'app-bar'}>
       {activity.background && <div class="app-bar-background" style={{ backgroundImage: `url("/${activity.background.asset}")` }} />}
-      <Toolbar activity={activity} theme={theme} />
+      <Toolbar activity={activity} theme={theme} search={search} />
+      {search && <SearchBarSlot search={search} />}
     </header>
   );
+}
+
+/** The page's search bar, once the search code is loaded. */
+export function SearchBarSlot({ search }: { readonly search: PageSearch }) {
+  const { ui, model, bar } = search;
+  return ui && model ? <ui.SearchBar bar={bar} model={model} /> : null;
 }
 
 interface ToolbarProps extends AppBarProps {
@@ -117,14 +132,17 @@ interface ToolbarProps extends AppBarProps {
   readonly toolbarRef?: Ref<HTMLDivElement>;
 }
 
-/** The 56-high row of leading control, title and actions, shared by app bars and the dashboard header. */
-export function Toolbar({ activity, theme, class: className, toolbarRef }: ToolbarProps) {
+/**
+ * The 56-high row of leading control, title and actions, shared by app bars and the dashboard header.
+ * While the search bar is open over it, it takes no input.
+ */
+export function Toolbar({ activity, theme, class: className, toolbarRef, search }: ToolbarProps) {
   const context = usePageContext();
   return (
-    <div ref={toolbarRef} class={className ? `toolbar ${className}` : 'toolbar'}>
+    <div ref={toolbarRef} class={className ? `toolbar ${className}` : 'toolbar'} inert={search?.barState.kind === 'SearchOpen'}>
       <LeadingControl activity={activity} />
       <h1 class="toolbar-title" style={textStyleCss(theme.appBarTheme.titleTextStyle)}>{activity.title}</h1>
-      {buildActions(context, activity.actions)}
+      {buildActions(context, activity.actions, search?.bar)}
     </div>
   );
 }

@@ -14,6 +14,13 @@ export function layoutActions(actions: readonly ActionItem[] | undefined): Actio
   return { buttons: actions.slice(0, 2), overflow: actions.slice(2) };
 }
 
+/** The actions with `search` placed just before the About action (at the end when there is none). */
+export function withSearchAction(actions: readonly ActionItem[], search: ActionItem): readonly ActionItem[] {
+  const about = actions.findIndex((action) => action.menuItem.title === 'About');
+  const at = about < 0 ? actions.length : about;
+  return [...actions.slice(0, at), search, ...actions.slice(at)];
+}
+
 /** Where the overflow menu opens, relative to its button's top-left corner. */
 export const OVERFLOW_MENU_OFFSET = { x: 0, y: 50 } as const;
 

@@ -3,24 +3,24 @@ import type { DashboardActivity, DashboardItem, ActivityTile as Tile, CountedAct
 import { resolvedItems, span } from '../../config/app-config';
 import type { ThemeConfig } from '../../config/theme';
 import { useConfig, usePageContext, usePageThemeConfig, useServices } from '../shell-context';
-import { PageFrame, Toolbar, usePageTheme, usePromptAfterFrame } from '../ActivityPage';
+import { PageFrame, SearchBarSlot, Toolbar, usePageTheme, usePromptAfterFrame } from '../ActivityPage';
+import { usePageSearch, useShowsResults, type PageSearch } from '../search/page-search';
 import { cssColor, textStyleCss } from '../theme-css';
 import { startRipple } from '../material/ripple';
 import { HEADER_ANIMATION_MS, headerExtentAt, headerGeometry } from './header-geometry';
 
 interface DashboardPageProps {
   readonly activity: DashboardActivity;
-  /** Whether the search bar is open; the header shrinks to the toolbar while it is. */
-  readonly searchOpen?: boolean;
 }
 
-/** The first screen: a collapsing header over the grid of tiles. */
-export function DashboardPage({ activity, searchOpen = false }: DashboardPageProps) {
+/** The first screen: a collapsing header over the grid of tiles; while search is open the header shrinks to the toolbar. */
+export function DashboardPage({ activity }: DashboardPageProps) {
   usePromptAfterFrame();
   const theme = usePageTheme(activity);
+  const search = usePageSearch();
   return (
     <PageFrame activity={activity} theme={theme}>
-      <DashboardBody activity={activity} theme={theme} searchOpen={searchOpen} />
+      <DashboardBody activity={activity} theme={theme} search={search} />
     </PageFrame>
   );
 }
@@ -50,15 +50,18 @@ function useHeaderClock(forward: boolean): number {
 interface BodyProps {
   readonly activity: DashboardActivity;
   readonly theme: ThemeConfig;
-  readonly searchOpen: boolean;
+  readonly search: PageSearch;
 }
 
 function statusBarInset(element: HTMLElement): number {
   return parseFloat(getComputedStyle(element).getPropertyValue('--status-bar-inset')) || 0;
 }
 
-function DashboardBody({ activity, theme, searchOpen }: BodyProps) {
+function DashboardBody({ activity, theme, search }: BodyProps) {
   const config = useConfig();
+  const searchOpen = search.barState.kind === 'SearchOpen';
+  const showsResults = useShowsResults(search.model);
+  const { ui, model } = search;
   const items = resolvedItems(activity, config);
   const extent = headerExtentAt(useHeaderClock(searchOpen), activity.headerHeight);
   const scroller = useRef<HTMLDivElement>(null);
@@ -93,6 +96,7 @@ function DashboardBody({ activity, theme, searchOpen }: BodyProps) {
   const headerHeight = `calc(${extent}px + var(--status-bar-inset))`;
   const background = activity.background;
   return (
+    <div class="search-area">
     <div ref={scroller} class="dashboard-scroll" data-key="dashboard">
       <div ref={header} class="dashboard-header" style={{ height: headerHeight, marginBottom: `calc(-1 * ${headerHeight})` }}>
         <div class="dashboard-header-box" style={{ height: `calc(${activity.headerHeight}px + var(--status-bar-inset))` }} />
@@ -100,11 +104,15 @@ function DashboardBody({ activity, theme, searchOpen }: BodyProps) {
           <div class="dashboard-header-image" role="img" aria-label="Header picture"
             style={{ backgroundImage: `url("/${background.asset}")` }} />
         )}
-        <Toolbar activity={activity} theme={theme} class="dashboard-toolbar" toolbarRef={toolbar} />
+        <Toolbar activity={activity} theme={theme} class="dashboard-toolbar" toolbarRef={toolbar} search={search} />
+        <SearchBarSlot search={search} />
       </div>
-      <div class="dashboard-grid" style={{ paddingTop: headerHeight, '--columns': String(activity.columns) }}>
+      <div class={showsResults ? 'dashboard-grid search-hidden' : 'dashboard-grid'} inert={showsResults}
+        style={{ paddingTop: headerHeight, '--columns': String(activity.columns) }}>
         {items.map((item, i) => <GridItem key={i} item={item} />)}
       </div>
+    </div>
+    {ui && model && <ui.SearchResults model={model} variant="dashboard" reserveTop={headerHeight} />}
     </div>
   );
 }

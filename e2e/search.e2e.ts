@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp } from './harness';
+import { AUDIO, DASHBOARD, GALLERY, pageShows, topPage } from './pages';
+
+const field = (page: Page) => topPage(page).getByRole('textbox', { name: 'Search' });
+/** The field also while the bar is hidden (and so out of the accessibility tree). */
+const input = (page: Page) => topPage(page).locator('input.search-input');
+const rows = (page: Page) => topPage(page).getByRole('list', { name: 'Search results' }).getByRole('button');
+const bar = (page: Page) => topPage(page).locator('.search-bar');
+const actionNames = (page: Page) => topPage(page).locator('.toolbar-actions').getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+
+async function barIsOpen(page: Page): Promise<void> {
+  await expect.poll(() => bar(page).evaluate((el) => getComputedStyle(el).clipPath)).toBe('inset(0px)');
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Search');
+}
+
+describe('activity search on the dashboard', () => {
+  it.each(['tap', 'click'] as const)('opens with the Search action (%s), shrinks the header, lists matches best first and opens one', async (how) => {
+    const { page } = await openApp('/');
+    await pageShows(page, DASHBOARD);
+    expect(await actionNames(page)).toEqual(['Search', 'About']);
+    expect(await bar(page).count()).toBe(0);
+    await topPage(page).getByRole('button', { name: 'Search', exact: true })[how]();
+    await barIsOpen(page);
+    await expect.poll(async () => (await topPage(page).locator('.dashboard-header').boundingBox())!.height).toBe(56);
+    expect(await field(page).getAttribute('placeholder')).toBe('Search');
+
+    await page.keyboard.type('gallery');
+    await expect.poll(() => rows(page).first().textContent()).toBe('Photo gallery');
+    await expect.poll(() => topPage(page).locator('.dashboard-grid').evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    const first = (await rows(page).first().boundingBox())!;
+    expect(first.height).toBe(48);
+    expect(first.y).toBeGreaterThanOrEqual(56);
+
+    await rows(page).first()[how]();
+    await pageShows(page, GALLERY);
+    await page.goBack();
+    await pageShows(page, DASHBOARD);
+    // The search is still open over the dashboard; back closes it, and a second back leaves the app.
+    await expect.poll(() => field(page).inputValue()).toBe('gallery');
+    await page.goBack();
+    await expect.poll(() => bar(page).evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    await expect.poll(() => input(page).inputValue()).toBe('');
+    await pageShows(page, DASHBOARD);
+    await expect.poll(async () => (await topPage(page).locator('.dashboard-header').boundingBox())!.height).toBe(230);
+    await expect.poll(() => topPage(page).locator('.dashboard-grid').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  });
+
+  it('finds titles typed without accents, says "No matches found", and fades back to the grid when the text goes', async () => {
+    const { page } = await openApp('/');
+    await pageShows(page, DASHBOARD);
+    await topPage(page).getByRole('button', { name: 'Search', exact: true }).click();
+    await barIsOpen(page);
+    await page.keyboard.type('cancao')
+    await expect.poll(() => rows(page).allTextContents()).toEqual(['Audio player']);
+    await field(page).fill('qqqqxz');
+    await expect.poll(() => topPage(page).getByText('No matches found', { exact: true }).isVisible()).toBe(true);
+    await field(page).fill('');
+    const results = topPage(page).locator('.search-results');
+    // The results fade out over 200 ms while the grid comes back.
+    await expect.poll(() => results.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    expect(await topPage(page).getByRole('button', { name: 'Photo gallery' }).isVisible()).toBe(true);
+
+    await page.keyboard.type('audio');
+    await rows(page).first().click();
+    await pageShows(page, AUDIO);
+  });
+
+  it('is shut with its own buttons and Escape, which clear the text; from the keyboard the focus goes back', async () => {
+    const { page } = await openApp('/');
+    await pageShows(page, DASHBOARD);
+    const search = topPage(page).getByRole('button', { name: 'Search', exact: true });
+    for (const close of ['Close search', 'Submit search', 'Escape']) {
+      await search.focus();
+      await page.keyboard.press('Enter');
+      await barIsOpen(page);
+      await page.keyboard.type('photo');
+      await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
+      if (close === 'Escape') await page.keyboard.press('Escape');
+      else await topPage(page).getByRole('button', { name: close }).tap();
+      await expect.poll(() => bar(page).evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+      expect(await input(page).inputValue()).toBe('');
+      await expect.poll(() => topPage(page).locator('.search-results').evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Search');
+    }
+    // Nothing of the search is left in the history.
+    expect(await page.evaluate(() => history.state.nav.entries.length)).toBe(1);
+  });
+
+  it('loads the matcher with the search, not with the first frame', async () => {
+    const { page } = await openApp('/');
+    await pageShows(page, DASHBOARD);
+    const entry = await page.evaluate(async () => {
+      const html = await (await fetch('/index.html')).text();
+      const src = /<script[^>]+type="module"[^>]+src="([^"]+)"/.exec(html)?.[1] ?? /import\('([^']+index-[^']+\.js)'\)|src="(\/assets\/index-[^"]+\.js)"/.exec(html)?.slice(1).find(Boolean);
+      return src ? (await (await fetch(src)).text()) : '';
+    });
+    expect(entry.length).toBeGreaterThan(1000);
+    expect(entry).not.toContain('fieldNormWeight');
+    await topPage(page).getByRole('button', { name: 'Search', exact: true }).click();
+    await barIsOpen(page);
+    const chunks = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.includes('/assets/SearchUi-')));
+    expect(chunks.length).toBeGreaterThan(0);
+  });
+});
+
+describe('activity search on an activity page', () => {
+  it.each(['click', 'tap'] as const)('opens over the About page (%s); back closes it and keeps the page, a second back leaves', async (how) => {
+    const { page } = await openApp('/about');
+    await pageShows(page, '/about');
+    expect(await actionNames(page)).toEqual(['Search', 'About']);
+    await topPage(page).getByRole('button', { name: 'Search', exact: true })[how]();
+    await barIsOpen(page);
+    await page.keyboard.type('player');
+    await expect.poll(() => rows(page).first().textContent()).toBe('Audio player');
+    await expect.poll(() => topPage(page).locator('.activity-body').evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    // A tap on the free area takes the keyboard away.
+    await page.mouse.click(200, 700);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
+
+    await page.goBack();
+    await pageShows(page, '/about');
+    await expect.poll(() => bar(page).evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    await expect.poll(() => topPage(page).locator('.activity-body').evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+    expect(await topPage(page).getByText('Orvanel App').isVisible()).toBe(true);
+    await page.goBack();
+    await pageShows(page, DASHBOARD);
+  });
+
+  it('opens a result through the gate from an activity page', async () => {
+    const { page } = await openApp(GALLERY);
+    await pageShows(page, GALLERY);
+    await topPage(page).getByRole('button', { name: 'Search', exact: true }).tap();
+    await barIsOpen(page);
+    await page.keyboard.type('mare alta');
+    await rows(page).first().tap();
+    await pageShows(page, AUDIO);
+  });
+});

@@ -1,0 +1,140 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { Activity } from '../../config/app-config';
+import { materialIcon } from '../../config/glyph';
+import { IconButton } from '../material/IconButton';
+import { startRipple } from '../material/ripple';
+import { useStateOf } from '../use-external';
+import { usePageContext, usePageThemeConfig, useServices } from '../shell-context';
+import { roleCss } from '../theme-css';
+import { CloseSearch, type SearchBarModel } from './search-bar-model';
+import { SearchModel, onSearchChanged, type SearchState } from './search-model';
+import './search.css';
+
+export { SearchModel } from './search-model';
+export { findActivities } from './find-activities';
+
+interface BarProps {
+  readonly bar: SearchBarModel;
+  readonly model: SearchModel;
+}
+
+/**
+ * The search bar over the toolbar row: revealed from the right edge over 400 ms while open, hidden
+ * while closed. Every change of its text goes to the page's search model; closing clears the text.
+ */
+export function SearchBar({ bar, model }: BarProps) {
+  const context = usePageContext();
+  const state = useStateOf(bar);
+  const open = state.kind === 'SearchOpen';
+  const [revealed, setRevealed] = useState(false);
+  const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement>(null);
+  const report = (value: string): void => onSearchChanged(model, value, context);
+
+  // Start from the closed look, so that the first opening animates too. A focus request that came
+  // while the bar was still inert is carried out now.
+  useLayoutEffect(() => {
+    if (open && state.focus.focusWanted) input.current?.focus({ preventScroll: true });
+    if (!open) {
+      setRevealed(false);
+      return;
+    }
+    const frame = requestAnimationFrame(() => setRevealed(true));
+    return () => cancelAnimationFrame(frame);
+  }, [open]);
+
+  // Closing hands the keyboard focus back to the control that had it before the field (the Search action).
+  useLayoutEffect(() => {
+    const element = input.current;
+    if (!element) return;
+    state.focus.attach({
+      focus: () => element.focus({ preventScroll: true }),
+      blur: () => {
+        const had = element.closest('.search-bar')?.contains(document.activeElement) === true;
+        element.blur();
+        const target = state.focus.returnTo;
+        // After the redraw that lifts the toolbar's inertness.
+        if (had && target) setTimeout(() => target.focus(), 0);
+      },
+    });
+    return () => state.focus.attach(undefined);
+  }, [state.focus]);
+
+  useEffect(() => bar.subscribe((next) => {
+    if (next.kind !== 'SearchClosed') return;
+    setText('');
+    report('');
+  }), [bar, model]);
+
+  const change = (value: string): void => {
+    setText(value);
+    report(value);
+  };
+  return (
+    <div class={`search-bar${open ? ' open' : ''}${revealed ? ' revealed' : ''}`} inert={!open}>
+      <div class="search-box">
+        <div class="search-field">
+          <IconButton class="search-close" glyph={materialIcon(0xe5a8)} label="Close search" onClick={() => {
+            change('');
+            bar.add(CloseSearch);
+          }} />
+          <input ref={input} class="search-input" type="text" value={text} placeholder="Search" aria-label="Search"
+            autocomplete="off" spellcheck={false} enterkeyhint="search"
+            onInput={(event) => change((event.currentTarget as HTMLInputElement).value)}
+            onKeyDown={(event) => { if (event.key === 'Escape') bar.add(CloseSearch); }} />
+          <IconButton class="search-submit" glyph={materialIcon(0xe9b4)} label="Submit search" onClick={() => {
+            report(text);
+            bar.add(CloseSearch);
+          }} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+interface ResultsProps {
+  readonly model: SearchModel;
+  /** The dashboard's list keeps clear of its header and has rows of a fixed height. */
+  readonly variant: 'page' | 'dashboard';
+  /** Space kept free at the top (the dashboard header's height), as a CSS length. */
+  readonly reserveTop?: string;
+}
+
+/** The results layer: one row per activity found, or "No matches found". Shown while the model has results. */
+export function SearchResults({ model, variant, reserveTop }: ResultsProps) {
+  const context = usePageContext();
+  const { registry } = useServices();
+  const theme = usePageThemeConfig();
+  const state = useStateOf(model);
+  const visible = state.kind === 'SearchResults';
+  // While the layer fades out it keeps showing the last results.
+  const last = useRef<SearchState>(state);
+  if (visible) last.current = state;
+  const activities: readonly Activity[] = last.current.activities;
+  const onSurface = theme.colorScheme.onSurface;
+  const unfocus = (event: MouseEvent): void => {
+    if (event.target === event.currentTarget) (document.activeElement as HTMLElement | null)?.blur?.();
+  };
+  return (
+    <div class={`search-results search-results-${variant}${visible ? ' shown' : ''}`} inert={!visible} onClick={unfocus}>
+      {activities.length > 0 ? (
+        <ul class="search-list" style={reserveTop ? { paddingTop: `calc(${reserveTop} + 8px)` } : undefined} onClick={unfocus}
+          aria-label="Search results">
+          {activities.map((activity) => (
+            <li key={activity.route}>
+              <button type="button" class="search-row ink" style={roleCss(theme, 'subtitle1', onSurface)} onPointerDown={startRipple}
+                onClick={() => void registry.openActivity(context, activity)}>
+                {activity.title}
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <p class="search-empty" style={{ ...roleCss(theme, 'subtitle2', onSurface), ...(reserveTop ? { paddingTop: reserveTop } : {}) }}
+          role="status">
+          No matches found
+        </p>
+      )}
+    </div>
+  );
+}

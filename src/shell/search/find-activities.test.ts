@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import type { Activity, ActivityEntry, AppConfig } from '../../config/app-config';
+import { buildAppConfig } from '../../config/configuration';
+import { findActivities, keywordMap } from './find-activities';
+
+const config = buildAppConfig({
+  developerPageUrl: 'https://example.org', adControlBaseUrl: 'https://ads.invalid', adControlAppId: '00000000-0000-4000-8000-000000000000',
+  adControlSigningKey: '', bannerAdUnitId: 'b', interstitialAdUnitId: 'i', internetProbeHost: 'example.com',
+});
+const titles = (query: string, on: AppConfig = config) => findActivities(query, on).map((a) => a.title);
+
+describe('findActivities', () => {
+  it.each([
+    ['photo gallery', ['Photo gallery']],
+    ['audio', ['Audio player']],
+    ['playr', ['Audio player']],
+    // Titles and artists anywhere in the list, without their accents and in any case.
+    ['cancao', ['Audio player']],
+    ['CANÇÃO PARA QUEM', ['Audio player']],
+    ['mare alta', ['Audio player']],
+    ['Lia Serena', ['Audio player']],
+    ['file_1598091962184', ['Audio player']],
+    ['qqqqxz', []],
+    ['', []],
+    // Past 32 characters a pattern is matched by its words.
+    ['please show me every single picture of the gallery', ['Photo gallery']],
+    ['zzzz qqqq xxxx wwww kkkk yyyy jjjj vvvv', []],
+  ])('%j → %j', (query, expected) => {
+    expect(titles(query)).toEqual(expected);
+  });
+
+  it.each([
+    ['gallery', 'Photo gallery'],
+    ['GALLERY', 'Photo gallery'],
+    ['1598092333059', 'Photo gallery'],
+    ['player', 'Audio player'],
+  ])('ranks the exact match of %j first, ahead of looser ones', (query, first) => {
+    const found = titles(query);
+    expect(found[0]).toBe(first);
+    expect(new Set(found).size).toBe(found.length);
+  });
+
+  it('never finds an activity without keywords', () => {
+    for (const query of ['dashboard', 'about', 'Dashboard', 'About']) {
+      expect(titles(query)).not.toContain('Dashboard');
+      expect(titles(query)).not.toContain('About');
+    }
+  });
+
+  it('lists activities with identical keyword lists once each, in configuration order, at their shared rank', () => {
+    const audio = config.activities[0]!;
+    const gallery = config.activities[1]!;
+    const twin: ActivityEntry = { ...gallery, activity: { ...gallery.activity, route: '/twin', title: 'Twin gallery' } as Activity };
+    const withTwin: AppConfig = { ...config, activities: [audio, gallery, twin, audio] };
+    expect([...keywordMap(withTwin).values()].map((e) => e.activities.map((a) => a.title))).toEqual([
+      ['Audio player', 'Audio player'], ['Photo gallery', 'Twin gallery'],
+    ]);
+    expect(titles('gallery', withTwin).slice(0, 2)).toEqual(['Photo gallery', 'Twin gallery']);
+    expect(titles('audio', withTwin)).toEqual(['Audio player']);
+  });
+
+  it('finds nothing when no activity has keywords', () => {
+    const bare: AppConfig = { ...config, activities: config.activities.map((e) => ({ ...e, activity: { ...e.activity, keywords: [] } as Activity })) };
+    expect(titles('gallery', bare)).toEqual([]);
+  });
+});

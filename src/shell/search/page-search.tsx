@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'preact/hooks';
+import type { SearchModel } from './search-model';
+import { CloseSearch, SearchBarModel, type SearchBarState } from './search-bar-model';
+import { useStateOf } from '../use-external';
+import { useBackEntry } from '../navigation/back-entry';
+
+export type SearchUi = typeof import('./SearchUi');
+
+let loaded: SearchUi | undefined;
+let pending: Promise<SearchUi> | undefined;
+
+/** Loads the search bar, the results and the matcher; the first frame carries none of them. */
+export function loadSearchUi(): Promise<SearchUi> {
+  pending ??= import('./SearchUi').then((module) => (loaded = module));
+  return pending;
+}
+
+/** The search of one page: its bar model, and once the search code is loaded, its results model. */
+export interface PageSearch {
+  readonly bar: SearchBarModel;
+  readonly barState: SearchBarState;
+  readonly ui: SearchUi | undefined;
+  readonly model: SearchModel | undefined;
+}
+
+/**
+ * Creates a page's two search models and closes them with the page. The results model comes with the
+ * search code, which loads when the bar first opens (or earlier, when idle); until then there are no
+ * results to show, as with an idle model. While the bar is open, back closes it and keeps the page.
+ */
+export function usePageSearch(): PageSearch {
+  const [bar] = useState(() => new SearchBarModel());
+  const barState = useStateOf(bar);
+  const open = barState.kind === 'SearchOpen';
+  const [ui, setUi] = useState<SearchUi | undefined>(() => loaded);
+  const [model, setModel] = useState<SearchModel | undefined>(() => (loaded ? new loaded.SearchModel() : undefined));
+
+  useEffect(() => () => bar.close(), [bar]);
+  useEffect(() => {
+    if (!open || ui) return;
+    let live = true;
+    void loadSearchUi().then((module) => {
+      if (!live) return;
+      setUi(() => module);
+      setModel(new module.SearchModel());
+    });
+    return () => { live = false; };
+  }, [open, ui]);
+  useEffect(() => () => model?.close(), [model]);
+  useBackEntry(open, 'search', () => bar.add(CloseSearch));
+  return { bar, barState, ui, model };
+}
+
+/** Whether the page shows its search results rather than its own body. */
+export function useShowsResults(model: SearchModel | undefined): boolean {
+  const [showing, setShowing] = useState(false);
+  useEffect(() => {
+    if (!model) return;
+    setShowing(model.state.kind === 'SearchResults');
+    return model.subscribe((state) => setShowing(state.kind === 'SearchResults'));
+  }, [model]);
+  return showing;
+}

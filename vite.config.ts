@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { resolveSettings } from './build/settings';
 import { buildAppConfig } from './src/config/configuration';
 import { configurationProblems } from './src/config/validate';
+import { firstFramePlugin } from './build/first-frame';
 
 const resolved = resolveSettings(process.env);
 const appConfig = buildAppConfig(resolved.settings);
@@ -84,6 +85,7 @@ export default defineConfig({
     checkConfiguration(),
     prerender(),
     preloadFirstFrameFonts(),
+    firstFramePlugin(resolved.settings),
     VitePWA({
       injectRegister: false,
       registerType: 'autoUpdate',

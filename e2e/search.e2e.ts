@@ -109,7 +109,7 @@ describe('activity search on an activity page', () => {
   it.each(['click', 'tap'] as const)('opens over the About page (%s); back closes it and keeps the page, a second back leaves', async (how) => {
     const { page } = await openApp('/about');
     await pageShows(page, '/about');
-    expect(await actionNames(page)).toEqual(['Search', 'About']);
+    await expect.poll(() => actionNames(page)).toEqual(['Search', 'About']);
     await topPage(page).getByRole('button', { name: 'Search', exact: true })[how]();
     await barIsOpen(page);
     await page.keyboard.type('player');

@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // First-load budget of the dashboard on a throttled phone: the JS and CSS fetched before the first frame that
-// shows both tiles, and how long that frame takes compared with a script-free copy of the same page.
+// shows both tiles, and how long that frame takes compared with two script-free pages of the same frame: a copy
+// with the app's own stylesheets and fonts, and a minimal static page (one inline style, system fonts, no script),
+// which sets the budget. The first contentful paint (Paint Timing) of each is reported beside it.
 // Usage: node scripts/bench.mjs [--runs 15] [--no-build] [--timeout-ms 30000] [--keep-static]
 import { spawnSync } from 'node:child_process';
 import { readFile, rm, writeFile } from 'node:fs/promises';
@@ -12,13 +14,14 @@ import { serveDist } from './serve-dist.mjs';
 
 const TILES = ['Audio player', 'Photo gallery'];
 const CPU_SLOWDOWN = 4;
-const MIN_RUNS = 7;
+const MIN_RUNS = 9;
 // Medians of 7 still swing by ±0.1 in the ratio on a busy machine; 15 keep it within a few hundredths.
 const DEFAULT_RUNS = 15;
-const JS_BUDGET_BYTES = 60 * 1024;
-const RATIO_BUDGET = 1.5;
+const JS_BUDGET_BYTES = 25 * 1024;
+const RATIO_BUDGET = 1.25;
 const DIST = resolve('dist');
 const STATIC_NAME = '__bench_static.html';
+const MINIMAL_NAME = '__bench_minimal.html';
 
 function parseArgs(argv) {
   const options = { runs: DEFAULT_RUNS, build: true, timeoutMs: 30_000, keepStatic: false };
@@ -107,11 +110,12 @@ async function measure(browser, origin, url, { throttle, timeoutMs }) {
     }
     const result = await page.evaluate(() => {
       const firstFrame = window.__benchProbe.firstFrame;
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
       const resources = performance
         .getEntriesByType('resource')
         .filter((entry) => entry.startTime <= firstFrame)
         .map((entry) => entry.name);
-      return { firstFrame, resources };
+      return { firstFrame, fcp, resources };
     });
     return { ...result, errors, page, context };
   } catch (error) {
@@ -128,6 +132,36 @@ async function writeStaticCopy(page) {
     return `<!doctype html>\n${copy.outerHTML}`;
   });
   await writeFile(join(DIST, STATIC_NAME), html);
+}
+
+/**
+ * The same first frame as a minimal static page: the markup with every stylesheet folded into one inline style
+ * without its web fonts (so text draws in system fonts), and no script, preload or other link.
+ */
+async function writeMinimalPage(page) {
+  const html = await page.evaluate(() => {
+    const css = [...document.styleSheets].flatMap((sheet) => {
+      try {
+        return [...sheet.cssRules].filter((rule) => !(rule instanceof CSSFontFaceRule)).map((rule) => rule.cssText);
+      } catch {
+        return [];
+      }
+    }).join('\n');
+    const copy = document.documentElement.cloneNode(true);
+    copy.querySelectorAll('script, link, style, meta[http-equiv]').forEach((node) => node.remove());
+    const style = document.createElement('style');
+    style.textContent = css;
+    copy.querySelector('head').appendChild(style);
+    return `<!doctype html>\n${copy.outerHTML}`;
+  });
+  await writeFile(join(DIST, MINIMAL_NAME), html);
+}
+
+/** JS that index.html itself asks for: module scripts and module preloads. */
+async function entryScripts(origin) {
+  const html = await readFile(join(DIST, 'index.html'), 'utf8');
+  const found = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"|<script[^>]*type="module"[^>]*src="([^"]+)"|s\.src="([^"]+)"/g)];
+  return found.map((m) => new URL(m[1] ?? m[2] ?? m[3], `${origin}/`).href);
 }
 
 async function fileSizes(pathname) {
@@ -170,14 +204,18 @@ async function main() {
   const browser = await chromium.launch(launchOptions(executablePath));
   const appUrl = `${server.url}/`;
   const staticUrl = `${server.url}/${STATIC_NAME}`;
+  const minimalUrl = `${server.url}/${MINIMAL_NAME}`;
   try {
     // Unthrottled load to capture the first frame's markup.
     const first = await measure(browser, server.url, appUrl, { throttle: false, timeoutMs: options.timeoutMs });
     await writeStaticCopy(first.page);
+    await writeMinimalPage(first.page);
     await first.context.close();
 
     const app = [];
     const copy = [];
+    const minimal = [];
+    const fcp = { app: [], copy: [], minimal: [] };
     let requests = null;
     const pageErrors = new Set();
     // One discarded round warms the browser process; then app and copy alternate so drift hits both alike.
@@ -186,48 +224,60 @@ async function main() {
       await a.context.close();
       const s = await measure(browser, server.url, staticUrl, { throttle: true, timeoutMs: options.timeoutMs });
       await s.context.close();
+      const m = await measure(browser, server.url, minimalUrl, { throttle: true, timeoutMs: options.timeoutMs });
+      await m.context.close();
       a.errors.forEach((error) => pageErrors.add(error));
       if (round === 0) continue;
       app.push(a.firstFrame);
       copy.push(s.firstFrame);
+      minimal.push(m.firstFrame);
+      for (const [key, run] of [['app', a], ['copy', s], ['minimal', m]]) if (run.fcp != null) fcp[key].push(run.fcp);
       requests ??= a.resources;
-      process.stdout.write(`  run ${round}/${options.runs}: app ${ms(a.firstFrame)}, static ${ms(s.firstFrame)}\n`);
+      process.stdout.write(`  run ${round}/${options.runs}: app ${ms(a.firstFrame)}, static copy ${ms(s.firstFrame)}, minimal ${ms(m.firstFrame)}\n`);
     }
 
-    const rows = await weigh(requests, server.url);
+    const rows = await weigh([...requests, ...(await entryScripts(server.url))], server.url);
     const total = (type, key) => rows.filter((row) => row.type === type).reduce((sum, row) => sum + row[key], 0);
     const appStats = stats(app);
     const copyStats = stats(copy);
-    const ratio = appStats.median / copyStats.median;
+    const minimalStats = stats(minimal);
+    const copyRatio = appStats.median / copyStats.median;
+    const ratio = appStats.median / minimalStats.median;
     const jsGzip = total('JS', 'gzip');
     const jsPass = jsGzip <= JS_BUDGET_BYTES;
     const ratioPass = ratio <= RATIO_BUDGET;
 
     const line = (cells, widths) => cells.map((cell, i) => (i === 0 ? String(cell).padEnd(widths[i]) : String(cell).padStart(widths[i]))).join('  ');
     const widths = [Math.max(40, ...rows.map((row) => row.pathname.length + 6)), 10, 10];
-    console.log(`\nJS and CSS requested before the first frame with both tiles ("/", gzip -9 of the served files):`);
+    console.log(`\nJS and CSS requested before the first frame with both tiles, and the JS index.html starts ("/", gzip -9 of the served files):`);
     console.log(line(['file', 'raw', 'gzip'], widths));
     for (const row of rows) console.log(line([`${row.type.padEnd(4)}  ${row.pathname}`, kb(row.raw), kb(row.gzip)], widths));
     console.log(line(['JS total', kb(total('JS', 'raw')), kb(jsGzip)], widths));
     console.log(line(['CSS total', kb(total('CSS', 'raw')), kb(total('CSS', 'gzip'))], widths));
 
     console.log(`\nTime from navigation start to the first frame with both tiles (${CPU_SLOWDOWN}x CPU slowdown, cold context, ${options.runs} runs):`);
-    const timing = [26, 10, 10, 10];
-    console.log(line(['', 'median', 'min', 'max'], timing));
-    console.log(line(['app', ms(appStats.median), ms(appStats.min), ms(appStats.max)], timing));
-    console.log(line(['static copy, no script', ms(copyStats.median), ms(copyStats.min), ms(copyStats.max)], timing));
-    console.log(`ratio median(app) / median(static): ${ratio.toFixed(2)}`);
+    const timing = [34, 10, 10, 10, 12];
+    const fcpMedian = (values) => (values.length ? ms(stats(values).median) : 'n/a');
+    console.log(line(['', 'median', 'min', 'max', 'FCP median'], timing));
+    console.log(line(['app', ms(appStats.median), ms(appStats.min), ms(appStats.max), fcpMedian(fcp.app)], timing));
+    console.log(line(['static copy (app CSS and fonts)', ms(copyStats.median), ms(copyStats.min), ms(copyStats.max), fcpMedian(fcp.copy)], timing));
+    console.log(line(['minimal static (inline, system)', ms(minimalStats.median), ms(minimalStats.min), ms(minimalStats.max), fcpMedian(fcp.minimal)], timing));
+    console.log(`ratio median(app) / median(static copy): ${copyRatio.toFixed(2)}`);
+    console.log(`ratio median(app) / median(minimal static): ${ratio.toFixed(2)}`);
 
     if (pageErrors.size > 0) console.log(`\nPage errors during the runs: ${[...pageErrors].join('; ')}`);
     console.log('\nBudget:');
     console.log(`  first-frame JS ≤ ${kb(JS_BUDGET_BYTES)} gzip: ${kb(jsGzip)}  ${jsPass ? 'PASS' : 'FAIL'}`);
-    console.log(`  ratio ≤ ${RATIO_BUDGET}: ${ratio.toFixed(2)}  ${ratioPass ? 'PASS' : 'FAIL'}`);
+    console.log(`  ratio to the minimal static page ≤ ${RATIO_BUDGET}: ${ratio.toFixed(2)}  ${ratioPass ? 'PASS' : 'FAIL'}`);
     const verdict = jsPass && ratioPass ? 'PASS' : 'FAIL';
     console.log(`Verdict: ${verdict}${options.runs < MIN_RUNS ? ` (only ${options.runs} runs; the budget needs at least ${MIN_RUNS})` : ''}`);
   } finally {
     await browser.close();
     await server.close();
-    if (!options.keepStatic) await rm(join(DIST, STATIC_NAME), { force: true });
+    if (!options.keepStatic) {
+      await rm(join(DIST, STATIC_NAME), { force: true });
+      await rm(join(DIST, MINIMAL_NAME), { force: true });
+    }
   }
 }
 

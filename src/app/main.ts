@@ -34,11 +34,11 @@ export function main(): void {
   const host = document.getElementById('app')!;
   const root = h(ApplicationRoot, { config, services, platform });
   if (host.hasAttribute('data-prerendered') && !document.documentElement.classList.contains('deep-link')) {
-    // The markup already shows the first frame: let it paint, then take it over.
-    requestAnimationFrame(() => setTimeout(() => {
-      hydrate(root, host);
-      host.removeAttribute('data-prerendered');
-    }, 0));
+    // The markup has already painted the first frame (this script runs after it): take it over, then
+    // carry out a tap made on it before now.
+    hydrate(root, host);
+    host.removeAttribute('data-prerendered');
+    replayEarlyTap(host);
   } else {
     host.textContent = '';
     render(root, host);
@@ -52,6 +52,15 @@ export function main(): void {
       void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
     }
   });
+}
+
+/** Clicks the control of the first frame that was tapped before the app was live (the last one). */
+function replayEarlyTap(host: HTMLElement): void {
+  const early = window as { __earlyTap?: string };
+  const id = early.__earlyTap;
+  delete early.__earlyTap;
+  if (!id) return;
+  host.querySelector<HTMLElement>(`section.page-top [data-early-tap="${CSS.escape(id)}"]`)?.click();
 }
 
 main();

@@ -47,6 +47,7 @@ function ActionButtons({ buttons, overflow, context }: ActionButtonsProps) {
           size={action.button.iconSize}
           padding={action.button.padding}
           onClick={() => action.command(context)}
+          earlyTap={`action:${action.button.label}`}
         />
       ))}
       {overflow.length > 0 && <OverflowMenu actions={overflow} context={context} />}

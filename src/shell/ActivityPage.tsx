@@ -97,7 +97,7 @@ interface LeadingProps {
 export function LeadingControl({ activity }: LeadingProps) {
   const chrome = usePageChrome();
   switch (leadingControl(activity.navigationStyle, chrome.canGoBack)) {
-    case 'menu': return <IconButton class="toolbar-leading" glyph={MaterialGlyphs.menu} label="Menu" size={34} onClick={chrome.openDrawer} />;
+    case 'menu': return <IconButton class="toolbar-leading" glyph={MaterialGlyphs.menu} label="Menu" size={34} onClick={chrome.openDrawer} earlyTap="menu" />;
     case 'back': return <IconButton class="toolbar-leading" glyph={MaterialGlyphs.back} label="Back" size={34} onClick={chrome.back} />;
     case 'none': return null;
   }

@@ -156,6 +156,7 @@ function ActivityTile({ tile, count }: { readonly tile: Tile; readonly count?: {
       type="button"
       class="activity-tile ink"
       aria-labelledby={count ? `${id}-title ${id}-count` : `${id}-title`}
+      data-early-tap={`tile:${tile.activity.route}`}
       style={{
         margin: `${tile.margin}px`,
         background: cssColor(tile.cardColor),

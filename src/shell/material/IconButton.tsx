@@ -15,10 +15,12 @@ interface IconButtonProps {
   readonly buttonRef?: (element: HTMLButtonElement | null) => void;
   /** For a button that opens a menu: whether it is open. */
   readonly menuExpanded?: boolean;
+  /** Names the button for a tap made on the first frame before the app is live (see main.ts). */
+  readonly earlyTap?: string;
 }
 
 /** A round icon button, at least 48 × 48 so it is easy to hit. */
-export function IconButton({ glyph, label, size = 24, padding = 8, color, onClick, disabled, class: className, buttonRef, menuExpanded }: IconButtonProps) {
+export function IconButton({ glyph, label, size = 24, padding = 8, color, onClick, disabled, class: className, buttonRef, menuExpanded, earlyTap }: IconButtonProps) {
   const extent = Math.max(48, size + 2 * padding);
   return (
     <button
@@ -29,6 +31,7 @@ export function IconButton({ glyph, label, size = 24, padding = 8, color, onClic
       disabled={disabled}
       aria-haspopup={menuExpanded === undefined ? undefined : 'menu'}
       aria-expanded={menuExpanded}
+      data-early-tap={earlyTap}
       style={{ width: `${extent}px`, height: `${extent}px`, padding: `${padding}px` }}
       onPointerDown={startRipple}
       onClick={onClick}

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openApp } from './harness';
+import { AUDIO, DASHBOARD, pageShows, tapAt, topPage } from './pages';
+
+/** Holds back the app's entry script (and, optionally, the fonts) until `release` is called. */
+async function holdBack(context: BrowserContext, what: RegExp) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => { release = resolve; });
+  await context.route(what, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const ENTRY = /\/assets\/index-[^/]+\.js$/;
+const live = (page: Page) => page.locator('#app[data-prerendered]').count().then((n) => n === 0);
+
+describe('the first frame', () => {
+  it('paints before the script and the fonts have arrived, from inline CSS, and the script takes over after', async () => {
+    const { page, context, url } = await openApp('/');
+    const releaseScript = await holdBack(context, ENTRY);
+    const releaseFonts = await holdBack(context, /\.woff2$/);
+    await page.goto(url('/'), { waitUntil: 'commit' });
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1);
+    expect(await live(page)).toBe(false);
+    expect(await page.getByRole('button', { name: 'Audio player' }).isVisible()).toBe(true);
+    const blocking = await page.evaluate(() => ({
+      stylesheets: document.querySelectorAll('link[rel=stylesheet]').length,
+      parserScripts: [...document.scripts].filter((s) => s.src && !s.async && !s.defer && s.type !== 'module').length,
+    }));
+    expect(blocking).toEqual({ stylesheets: 0, parserScripts: 0 });
+    releaseFonts();
+    releaseScript();
+    await pageShows(page, DASHBOARD);
+  });
+
+  it.each([
+    ['a tap on a tile', async (page: Page) => {
+      const tile = (await page.getByRole('button', { name: 'Audio player' }).boundingBox())!;
+      await tapAt(page, tile.x + tile.width / 2, tile.y + tile.height / 2);
+    }, (page: Page) => pageShows(page, AUDIO)],
+    ['a click on the menu button', (page: Page) => page.getByRole('button', { name: 'Menu' }).click(),
+      (page: Page) => expect.poll(() => page.getByRole('dialog', { name: 'Navigation menu' }).isVisible()).toBe(true)],
+    ['a tap on the About action', (page: Page) => page.getByRole('button', { name: 'About' }).tap(),
+      (page: Page) => pageShows(page, '/about')],
+  ])('carries out %s made before the app was live, once, within a second of going live', async (_name, press, outcome) => {
+    const { page, context, url } = await openApp('/');
+    const release = await holdBack(context, ENTRY);
+    await page.goto(url('/'), { waitUntil: 'commit' });
+    await expect.poll(() => page.getByRole('button', { name: 'Audio player' }).isVisible()).toBe(true);
+    await press(page);
+    await page.waitForTimeout(300);
+    expect(await live(page)).toBe(false);
+    const released = Date.now();
+    release();
+    await outcome(page);
+    expect(Date.now() - released).toBeLessThan(1000);
+    await page.waitForTimeout(300);
+    const stack = await page.evaluate(() => (history.state as { nav: { entries: unknown[] } }).nav.entries.length);
+    expect(stack).toBe(2);
+    await page.goBack();
+    await pageShows(page, DASHBOARD);
+    await expect.poll(() => topPage(page).locator('.activity-tile').first().isVisible()).toBe(true);
+  });
+});

@@ -23,12 +23,16 @@ describe('activity search on the dashboard', () => {
     expect(await bar(page).count()).toBe(0);
     await topPage(page).getByRole('button', { name: 'Search', exact: true })[how]();
     await barIsOpen(page);
+    // Revealed over 400 ms on the ease curve; the results cross-fade over 200 ms.
+    expect(await bar(page).evaluate((el) => [getComputedStyle(el).transitionDuration, getComputedStyle(el).transitionTimingFunction]))
+      .toEqual(['0.4s', 'ease']); // ease is cubic-bezier(0.25, 0.1, 0.25, 1)
     await expect.poll(async () => (await topPage(page).locator('.dashboard-header').boundingBox())!.height).toBe(56);
     expect(await field(page).getAttribute('placeholder')).toBe('Search');
 
     await page.keyboard.type('gallery');
     await expect.poll(() => rows(page).first().textContent()).toBe('Photo gallery');
     await expect.poll(() => topPage(page).locator('.dashboard-grid').evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    expect(await topPage(page).locator('.search-results').evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0.2s');
     const first = (await rows(page).first().boundingBox())!;
     expect(first.height).toBe(48);
     expect(first.y).toBeGreaterThanOrEqual(56);

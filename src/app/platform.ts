@@ -1,5 +1,11 @@
 import type { Platform } from '../platform/platform';
 import { BrowserAssetBundle } from '../platform/asset-bundle/asset-bundle.browser';
+import { BrowserAudioPlayback } from '../platform/audio-playback/audio-playback.browser';
+import { WorkerTask } from '../platform/background-task/background-task.browser';
+import { BrowserDeviceInfo } from '../platform/device-info/device-info.browser';
+import { FetchHttpClient } from '../platform/http/http.browser';
+import { BrowserSoundSettingsChannel } from '../platform/sound-settings/sound-settings.browser';
+import { BrowserTemporaryFiles } from '../platform/temp-files/temp-files.browser';
 import { browserClock, browserTimers } from '../platform/clock/clock.browser';
 import type { Connectivity, ConnectivityKind, Subscription } from '../platform/connectivity/connectivity';
 import { BrowserConnectivity } from '../platform/connectivity/connectivity.browser';
@@ -63,10 +69,29 @@ function localStorageOrUndefined(): Storage | undefined {
   }
 }
 
+/** Services an end-to-end test may replace by defining `window.__platformTestDoubles` before the app starts. */
+const REPLACEABLE = ['deviceInfo', 'soundSettings'] as const;
+type Replaceable = Pick<Platform, (typeof REPLACEABLE)[number]>;
+
+function testDoubles(): Partial<Replaceable> {
+  const offered = (globalThis as { __platformTestDoubles?: Partial<Replaceable> }).__platformTestDoubles;
+  if (!offered) return {};
+  return Object.fromEntries(REPLACEABLE.filter((key) => offered[key] !== undefined).map((key) => [key, offered[key]]));
+}
+
 export function createPlatform(): Platform {
   const history = new BrowserSessionHistory();
   const native = isNativeShell();
   return {
+    createAudioPlayback: () => new BrowserAudioPlayback(),
+    coverReader: new WorkerTask<Uint8Array, Uint8Array | null>(
+      () => new Worker(new URL('../audio/cover.worker.ts', import.meta.url), { type: 'module', name: 'cover-reader' }),
+    ),
+    deviceInfo: new BrowserDeviceInfo(),
+    soundSettings: new BrowserSoundSettingsChannel(),
+    temporaryFiles: new BrowserTemporaryFiles(),
+    http: new FetchHttpClient(),
+    ...testDoubles(),
     history,
     preferences: new BrowserPreferenceStore(),
     clock: browserClock,

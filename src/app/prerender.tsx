@@ -48,6 +48,12 @@ export function prerenderFirstFrame(config: AppConfig): string {
     timers: { timeout: () => ({ cancel: () => {} }), interval: () => ({ cancel: () => {} }) },
     debugLog: silentDebugLog,
     exitApp: () => {},
+    createAudioPlayback: notAtBuildTime,
+    coverReader: { run: notAtBuildTime },
+    deviceInfo: { androidVersion: notAtBuildTime },
+    soundSettings: { invoke: notAtBuildTime },
+    temporaryFiles: { directory: notAtBuildTime, write: notAtBuildTime },
+    http: { get: notAtBuildTime },
   };
   return renderToString(<ApplicationRoot config={config} services={services} platform={platform} />);
 }

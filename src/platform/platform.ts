@@ -1,4 +1,10 @@
 import type { AssetBundle } from './asset-bundle/asset-bundle';
+import type { AudioPlayback } from './audio-playback/audio-playback';
+import type { BackgroundTask } from './background-task/background-task';
+import type { DeviceInfo } from './device-info/device-info';
+import type { HttpClient } from './http/http';
+import type { SoundSettingsChannel } from './sound-settings/sound-settings';
+import type { TemporaryFiles } from './temp-files/temp-files';
 import type { Clock, Timers } from './clock/clock';
 import type { Connectivity } from './connectivity/connectivity';
 import type { DebugLog } from './debug-log/debug-log';
@@ -26,4 +32,13 @@ export interface Platform {
   readonly debugLog: DebugLog;
   /** Leaves the app when its initial page is closed. */
   readonly exitApp: () => void;
+  /** A new instance of the audio playback service (one per player). */
+  readonly createAudioPlayback: () => AudioPlayback;
+  /** Reads the cover of an audio file's bytes off the UI thread: the first picture of its first ID3v2 tag, or null. */
+  readonly coverReader: BackgroundTask<Uint8Array, Uint8Array | null>;
+  readonly deviceInfo: DeviceInfo;
+  /** The "ringtone_set" channel of the sound-setting plug-in. */
+  readonly soundSettings: SoundSettingsChannel;
+  readonly temporaryFiles: TemporaryFiles;
+  readonly http: HttpClient;
 }

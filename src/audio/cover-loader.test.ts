@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { InMemoryAssetBundle } from '../platform/asset-bundle/asset-bundle.fake';
 import { InlineTask } from '../platform/background-task/background-task.fake';
-import { CoverLoader, type CoverState } from './cover-loader';
+import { CoverLoader, coverToShow, type CoverState } from './cover-loader';
 import { CoverSource, readCoverWith } from './cover-source';
 import { newPlaylist, type PlaybackItem } from './playback-item';
 import type { NowPlaying } from './player';
@@ -125,5 +125,19 @@ describe('CoverSource', () => {
     await expect(source.coverOf('gone')).rejects.toThrow();
     await expect(source.coverOf('gone')).rejects.toThrow();
     expect(assets.requested.filter((p) => p === 'gone')).toHaveLength(2);
+  });
+});
+
+describe('coverToShow', () => {
+  const one = { id: 'one.mp3', coverImage: Uint8Array.of(1) };
+  const two = { id: 'two.mp3', coverImage: Uint8Array.of(2) };
+  it.each([
+    ['loading hides the cover', one, { kind: 'CoverLoading' }, 'one.mp3', undefined],
+    ['a cover of the current item shows', undefined, { kind: 'CoverFound', info: two }, 'two.mp3', two],
+    ['a late cover of an earlier item changes nothing', two, { kind: 'CoverFound', info: one }, 'two.mp3', two],
+    ['a late cover of an earlier item shows nothing while loading', undefined, { kind: 'CoverFound', info: one }, 'two.mp3', undefined],
+    ['a missing cover changes nothing', one, { kind: 'CoverMissing' }, 'one.mp3', one],
+  ] as const)('%s', (_, shown, state, current, expected) => {
+    expect(coverToShow(shown, state as CoverState, current)).toBe(expected);
   });
 });

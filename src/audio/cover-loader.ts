@@ -54,3 +54,15 @@ export class CoverLoader extends StateHolder<CoverState> {
     this.publish(cover ? Object.freeze({ kind: 'CoverFound', info: Object.freeze({ id: item.path, coverImage: cover }) }) : CoverMissing);
   }
 }
+
+/**
+ * The cover the cover area draws after a new loader state: none while loading, a found cover only
+ * when it is that of the item current now; a missing cover or another item's leaves it as it was.
+ */
+export function coverToShow(shown: CoverTrackInfo | undefined, state: CoverState, currentPath: string | undefined): CoverTrackInfo | undefined {
+  switch (state.kind) {
+    case 'CoverLoading': return undefined;
+    case 'CoverFound': return state.info.id === currentPath ? state.info : shown;
+    case 'CoverMissing': return shown;
+  }
+}

@@ -3,7 +3,7 @@ import type { AssetBundle } from '../platform/asset-bundle/asset-bundle';
 import type { DebugLog } from '../platform/debug-log/debug-log';
 import type { DeviceInfo } from '../platform/device-info/device-info';
 import type { HttpClient } from '../platform/http/http';
-import { PlatformError, isUnavailable } from '../platform/platform-error';
+import { isPlatformError, isUnavailable } from '../platform/platform-error';
 import type { SoundSettingMethod, SoundSettingsChannel } from '../platform/sound-settings/sound-settings';
 import type { TemporaryFiles } from '../platform/temp-files/temp-files';
 import type { Player } from './player';
@@ -121,8 +121,8 @@ export async function applyAudioAs(context: PageContext, player: Player, kind: _
       name = kindTexts[kind].name;
     }
   } catch (caught) {
-    if (caught instanceof PlatformError && caught.message.endsWith(PERMISSION_PENDING)) return;
-    deps.debugLog.debug(`Ringtone set exception: ${caught instanceof PlatformError ? caught.message : String(caught)}`);
+    if (isPlatformError(caught) && caught.message.endsWith(PERMISSION_PENDING)) return;
+    deps.debugLog.debug(`Ringtone set exception: ${isPlatformError(caught) ? caught.message : String(caught)}`);
     if (isUnavailable(caught)) context.messenger.showSnackBar({ text: SET_AS_UNAVAILABLE, durationMs: SNACK_MS });
     else error();
     return;

@@ -4,6 +4,7 @@ import { FakeRuntimePermissions } from '../platform/permissions/permissions.fake
 import { buildAppConfig } from '../config/configuration';
 import type { Activity } from '../config/app-config';
 import type { PageContext } from '../config/page-context';
+import { fakePageContext } from '../config/page-context.fake';
 
 const config = buildAppConfig({
   developerPageUrl: 'https://example.org', adControlBaseUrl: 'https://a.example', adControlAppId: '',
@@ -13,7 +14,7 @@ const gallery = config.activities[1]!.activity;
 
 function context(log: string[]): PageContext {
   return {
-    config,
+    ...fakePageContext(config),
     navigator: {
       pushNamed: (route) => log.push(`push ${route}`),
       pop: async () => { log.push('pop'); },

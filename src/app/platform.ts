@@ -1,27 +1,17 @@
-import type { AssetBundle } from '../platform/asset-bundle/asset-bundle';
+import type { Platform } from '../platform/platform';
 import { BrowserAssetBundle } from '../platform/asset-bundle/asset-bundle.browser';
+import { browserClock, browserTimers } from '../platform/clock/clock.browser';
 import type { Connectivity, ConnectivityKind, Subscription } from '../platform/connectivity/connectivity';
 import { BrowserConnectivity } from '../platform/connectivity/connectivity.browser';
-import type { FileCache } from '../platform/file-cache/file-cache';
+import { consoleDebugLog } from '../platform/debug-log/debug-log.browser';
+import { silentDebugLog, type DebugLog } from '../platform/debug-log/debug-log';
 import { BrowserFileCache } from '../platform/file-cache/file-cache.browser';
-import type { SessionHistory } from '../platform/history/history';
 import { BrowserSessionHistory } from '../platform/history/history.browser';
-import type { NameResolver } from '../platform/name-resolution/name-resolution';
 import { BrowserNameResolver } from '../platform/name-resolution/name-resolution.browser';
-import type { RuntimePermissions } from '../platform/permissions/permissions';
 import { BrowserRuntimePermissions } from '../platform/permissions/permissions.browser';
+import { BrowserPreferenceStore } from '../platform/preferences/preferences.browser';
 
-/** The platform services of this process; the one place that picks implementations. */
-export interface Platform {
-  readonly history: SessionHistory;
-  readonly permissions: RuntimePermissions;
-  readonly assets: AssetBundle;
-  readonly connectivity: Connectivity;
-  readonly nameResolver: NameResolver;
-  readonly fileCache: FileCache;
-  /** Leaves the app when its initial page is closed. */
-  readonly exitApp: () => void;
-}
+export type { Platform } from '../platform/platform';
 
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean;
@@ -53,11 +43,35 @@ class DeferredAndroidConnectivity implements Connectivity {
   }
 }
 
+/**
+ * The debug log services write to: silent, as start-up requires, unless a developer switches it on for
+ * this browser with localStorage "debugLog" = "console".
+ */
+export function chooseDebugLog(storage: Pick<Storage, 'getItem'> | undefined): DebugLog {
+  try {
+    return storage?.getItem('debugLog') === 'console' ? consoleDebugLog : silentDebugLog;
+  } catch {
+    return silentDebugLog;
+  }
+}
+
+function localStorageOrUndefined(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
 export function createPlatform(): Platform {
   const history = new BrowserSessionHistory();
   const native = isNativeShell();
   return {
     history,
+    preferences: new BrowserPreferenceStore(),
+    clock: browserClock,
+    timers: browserTimers,
+    debugLog: chooseDebugLog(localStorageOrUndefined()),
     permissions: new BrowserRuntimePermissions(),
     assets: new BrowserAssetBundle(),
     connectivity: native ? new DeferredAndroidConnectivity() : new BrowserConnectivity(),

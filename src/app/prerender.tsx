@@ -2,6 +2,8 @@ import { renderToString } from 'preact-render-to-string';
 import type { AppConfig } from '../config/app-config';
 import type { SessionHistory } from '../platform/history/history';
 import type { RuntimePermissions } from '../platform/permissions/permissions';
+import type { Platform } from '../platform/platform';
+import { silentDebugLog } from '../platform/debug-log/debug-log';
 import { AdServiceRegistry } from '../ads/ad-service-registry';
 import { ApplicationRoot } from './root';
 
@@ -33,6 +35,19 @@ const unusedPermissions: RuntimePermissions = {
  */
 export function prerenderFirstFrame(config: AppConfig): string {
   const services = { registry: new AdServiceRegistry(unusedPermissions), bannerFor: () => null, maybeShowPrompt: () => {} };
-  const platform = { history: new StartHistory(), exitApp: () => {} };
+  const notAtBuildTime = (): never => { throw new Error('not at build time'); };
+  const platform: Platform = {
+    history: new StartHistory(),
+    permissions: unusedPermissions,
+    assets: { load: notAtBuildTime },
+    connectivity: { subscribe: notAtBuildTime },
+    nameResolver: { lookup: notAtBuildTime },
+    fileCache: { getFile: notAtBuildTime },
+    preferences: { getInt: notAtBuildTime, getBool: notAtBuildTime, setInt: notAtBuildTime, setBool: notAtBuildTime },
+    clock: { now: () => 0 },
+    timers: { timeout: () => ({ cancel: () => {} }), interval: () => ({ cancel: () => {} }) },
+    debugLog: silentDebugLog,
+    exitApp: () => {},
+  };
   return renderToString(<ApplicationRoot config={config} services={services} platform={platform} />);
 }

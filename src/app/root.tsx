@@ -1,39 +1,53 @@
 import { Component } from 'preact';
 import type { AppConfig } from '../config/app-config';
-import { ConfigContext, ServicesContext, type ShellServices } from '../shell/shell-context';
+import type { Platform } from '../platform/platform';
+import { ConfigContext, OverlaysContext, PlatformContext, ServicesContext, type Overlays, type ShellServices } from '../shell/shell-context';
 import { NavigationHost, type RouteTable } from '../shell/navigation/NavigationHost';
 import { NavigationStack } from '../shell/navigation/navigation-stack';
+import { NavigationStackContext } from '../shell/navigation/back-entry';
 import { NotFoundPage } from '../shell/NotFoundPage';
-import type { Platform } from './platform';
+import { DialogQueue, SnackBarQueue } from '../shell/material/overlays';
+import { LazyDialogHost } from '../shell/material/LazyDialogHost';
 import { routeAndroidBack } from './platform';
 import { routeTable } from './routes';
 
 interface RootProps {
   readonly config: AppConfig;
   readonly services: ShellServices;
-  readonly platform: Pick<Platform, 'history' | 'exitApp'>;
+  readonly platform: Platform;
 }
 
 /** The top of the page tree: provides the configuration and owns the route table and the stack. */
 export class ApplicationRoot extends Component<RootProps> {
   /** The handle of the navigation stack, kept for the life of the process. */
   readonly navigatorKey: NavigationStack;
+  private readonly overlays: Overlays;
 
   constructor(props: RootProps) {
     super(props);
     const { config, platform } = props;
     this.navigatorKey = new NavigationStack({ history: platform.history, initialRoute: config.initialRoute, exit: platform.exitApp });
+    this.overlays = { snackBars: new SnackBarQueue(platform.timers), dialogs: new DialogQueue() };
     void routeAndroidBack(() => void this.navigatorKey.pop());
   }
 
   override render() {
-    const { config, services } = this.props;
+    const { config, services, platform } = this.props;
     const routes: RouteTable = routeTable(config);
+    const { snackBars, dialogs } = this.overlays;
     return (
       <ConfigContext.Provider value={config}>
-        <ServicesContext.Provider value={services}>
-          <NavigationHost stack={this.navigatorKey} routes={routes} config={config} notFound={() => <NotFoundPage />} />
-        </ServicesContext.Provider>
+        <PlatformContext.Provider value={platform}>
+          <ServicesContext.Provider value={services}>
+            <OverlaysContext.Provider value={this.overlays}>
+              <NavigationStackContext.Provider value={this.navigatorKey}>
+                <NavigationHost stack={this.navigatorKey} routes={routes} config={config} notFound={() => <NotFoundPage />}
+                  messenger={snackBars} dialogs={dialogs} />
+                <LazyDialogHost queue={dialogs} />
+              </NavigationStackContext.Provider>
+            </OverlaysContext.Provider>
+          </ServicesContext.Provider>
+        </PlatformContext.Provider>
       </ConfigContext.Provider>
     );
   }

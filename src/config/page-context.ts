@@ -1,4 +1,5 @@
 import type { AppConfig } from './app-config';
+import type { Dialogs, Messenger } from '../shell/material/overlays';
 
 /** Navigation by route name on the stack a page belongs to. */
 export interface Navigator {
@@ -14,4 +15,8 @@ export interface Navigator {
 export interface PageContext {
   readonly config: AppConfig;
   readonly navigator: Navigator;
+  /** Snack bars over the page that is showing. */
+  readonly messenger: Messenger;
+  /** Modal dialogs over the page that is showing. */
+  readonly dialogs: Dialogs;
 }

@@ -1,9 +1,8 @@
-import { useRef } from 'preact/hooks';
 import type { ActionItem } from '../config/app-config';
 import type { PageContext } from '../config/page-context';
 import { MaterialGlyphs } from '../config/glyph';
 import { IconButton } from './material/IconButton';
-import { startRipple } from './material/ripple';
+import { PopupMenu } from './material/PopupMenu';
 import { OVERFLOW_MENU_OFFSET, layoutActions, overflowMenuLeft } from './actions-layout';
 
 /** The app-bar action elements of a page, or null when it has none. */
@@ -38,32 +37,16 @@ function ActionButtons({ buttons, overflow, context }: ActionButtonsProps) {
 }
 
 function OverflowMenu({ actions, context }: { readonly actions: readonly ActionItem[]; readonly context: PageContext }) {
-  const button = useRef<HTMLButtonElement | null>(null);
-  const menu = useRef<HTMLDivElement>(null);
-  const open = (): void => {
-    const anchor = button.current?.getBoundingClientRect();
-    const popover = menu.current;
-    if (!anchor || !popover) return;
-    popover.style.top = `${anchor.top + OVERFLOW_MENU_OFFSET.y}px`;
-    popover.showPopover();
-    popover.style.left = `${overflowMenuLeft(anchor.left, popover.offsetWidth, window.innerWidth)}px`;
-    popover.querySelector<HTMLElement>('[role=menuitem]')?.focus();
-  };
-  const choose = (action: ActionItem): void => {
-    menu.current?.hidePopover();
-    action.command(context);
-  };
   return (
-    <>
-      <IconButton glyph={MaterialGlyphs.moreVert} label="More options" onClick={open} buttonRef={(el) => { button.current = el; }} />
-      <div ref={menu} popover="auto" role="menu" class="menu">
-        {actions.map((action, i) => (
-          <button key={i} type="button" role="menuitem" class="menu-item ink" style={{ height: `${action.menuItem.height}px` }}
-            onPointerDown={startRipple} onClick={() => choose(action)}>
-            {action.menuItem.title}
-          </button>
-        ))}
-      </div>
-    </>
+    <PopupMenu
+      label="More options"
+      offset={OVERFLOW_MENU_OFFSET}
+      place={(left, width, screen) => overflowMenuLeft(left - OVERFLOW_MENU_OFFSET.x, width, screen)}
+      entries={actions.map((action) => ({ label: action.menuItem.title, height: action.menuItem.height, onSelect: () => action.command(context) }))}
+      trigger={(open, expanded) => (
+        <IconButton glyph={MaterialGlyphs.moreVert} label="More options" onClick={(event) => open(event.currentTarget as HTMLElement)}
+          menuExpanded={expanded} />
+      )}
+    />
   );
 }

@@ -3,7 +3,8 @@ import type { ComponentChildren, Ref, VNode } from 'preact';
 import type { Activity } from '../config/app-config';
 import type { ThemeConfig } from '../config/theme';
 import { MaterialGlyphs } from '../config/glyph';
-import { PageThemeContext, useConfig, usePageContext, useServices } from './shell-context';
+import { PageThemeContext, useConfig, useOverlays, usePageContext, useServices } from './shell-context';
+import { SnackBarOutlet } from './material/SnackBarOutlet';
 import { usePageChrome } from './page-chrome';
 import { themeVariables, textStyleCss } from './theme-css';
 import { buildActions } from './Actions';
@@ -45,12 +46,17 @@ interface FrameProps {
 /** Theme, background, drawer and bottom slot: what every page frame shares. */
 export function PageFrame({ activity, theme, children }: FrameProps) {
   const services = useServices();
+  const { snackBars } = useOverlays();
+  const chrome = usePageChrome();
   const hasDrawer = activity.navigationStyle === 'drawer';
   const slot = bannerSlot(activity, services.bannerFor);
   return (
     <PageThemeContext.Provider value={theme}>
       <div class="page-frame" style={themeVariables(theme)}>
-        <div class="page-body">{children}</div>
+        <div class="page-body">
+          {children}
+          <SnackBarOutlet queue={snackBars} visible={chrome.isTop} />
+        </div>
         {slot}
         {hasDrawer && <NavigationDrawer theme={theme} />}
       </div>

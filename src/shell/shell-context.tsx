@@ -5,6 +5,8 @@ import type { PageContext } from '../config/page-context';
 import type { AdServiceRegistry } from '../ads/ad-service-registry';
 import type { VNode } from 'preact';
 import type { ThemeConfig } from '../config/theme';
+import type { Platform } from '../platform/platform';
+import type { DialogQueue, SnackBarQueue } from './material/overlays';
 
 /** What the page frames need from the process-wide services. */
 export interface ShellServices {
@@ -18,6 +20,15 @@ export interface ShellServices {
 export const ConfigContext = createContext<AppConfig | null>(null);
 export const ServicesContext = createContext<ShellServices | null>(null);
 export const PageContextContext = createContext<PageContext | null>(null);
+export const PlatformContext = createContext<Platform | null>(null);
+
+/** The app-wide snack-bar queue and dialog queue that page contexts hand out. */
+export interface Overlays {
+  readonly snackBars: SnackBarQueue;
+  readonly dialogs: DialogQueue;
+}
+export const OverlaysContext = createContext<Overlays | null>(null);
+export const useOverlays = (): Overlays => required(useContext(OverlaysContext), 'Overlays');
 
 function required<T>(value: T | null, name: string): T {
   if (value === null) throw new Error(`${name} is not provided here`);
@@ -29,6 +40,8 @@ export const useConfig = (): AppConfig => required(useContext(ConfigContext), 'A
 export const useServices = (): ShellServices => required(useContext(ServicesContext), 'ShellServices');
 /** The context of the page this element belongs to. */
 export const usePageContext = (): PageContext => required(useContext(PageContextContext), 'PageContext');
+/** The platform services of this process. */
+export const usePlatform = (): Platform => required(useContext(PlatformContext), 'Platform');
 
 /** The theme of the page an element is drawn in. */
 export const PageThemeContext = createContext<ThemeConfig | null>(null);

@@ -13,10 +13,12 @@ interface IconButtonProps {
   readonly disabled?: boolean;
   readonly class?: string;
   readonly buttonRef?: (element: HTMLButtonElement | null) => void;
+  /** For a button that opens a menu: whether it is open. */
+  readonly menuExpanded?: boolean;
 }
 
 /** A round icon button, at least 48 × 48 so it is easy to hit. */
-export function IconButton({ glyph, label, size = 24, padding = 8, color, onClick, disabled, class: className, buttonRef }: IconButtonProps) {
+export function IconButton({ glyph, label, size = 24, padding = 8, color, onClick, disabled, class: className, buttonRef, menuExpanded }: IconButtonProps) {
   const extent = Math.max(48, size + 2 * padding);
   return (
     <button
@@ -25,6 +27,8 @@ export function IconButton({ glyph, label, size = 24, padding = 8, color, onClic
       aria-label={label}
       title={label}
       disabled={disabled}
+      aria-haspopup={menuExpanded === undefined ? undefined : 'menu'}
+      aria-expanded={menuExpanded}
       style={{ width: `${extent}px`, height: `${extent}px`, padding: `${padding}px` }}
       onPointerDown={startRipple}
       onClick={onClick}

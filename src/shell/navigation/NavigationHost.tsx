@@ -4,6 +4,8 @@ import type { PageContext } from '../../config/page-context';
 import { PageContextContext } from '../shell-context';
 import { PageChromeContext, type PageChrome } from '../page-chrome';
 import type { NavigationStack, NavigationState, StackEntry } from './navigation-stack';
+import { NavigationStackContext } from './back-entry';
+import type { Dialogs, Messenger } from '../material/overlays';
 
 /** Builds the page of a route. */
 export type ScreenBuilder = (context: PageContext) => VNode;
@@ -14,6 +16,8 @@ interface HostProps {
   readonly routes: RouteTable;
   readonly config: AppConfig;
   readonly notFound: ScreenBuilder;
+  readonly messenger: Messenger;
+  readonly dialogs: Dialogs;
 }
 
 interface MountedPage {
@@ -67,9 +71,11 @@ export class NavigationHost extends Component<HostProps> {
   private contextFor(entry: StackEntry): PageContext {
     let context = this.contexts.get(entry.key);
     if (!context) {
-      const { stack, config } = this.props;
+      const { stack, config, messenger, dialogs } = this.props;
       context = {
         config,
+        messenger,
+        dialogs,
         navigator: {
           pushNamed: (route) => void stack.push(route),
           pop: () => stack.pop(),
@@ -89,8 +95,10 @@ export class NavigationHost extends Component<HostProps> {
       if (!pages.some((p) => p.entry.key === key)) this.contexts.delete(key);
     }
     this.renderedPages = pageKeys(entries);
-    const drawerOpen = stack.top.overlay === 'drawer';
+    const lastPage = entries.findLastIndex((e) => !e.overlay);
+    const drawerOpen = entries.slice(lastPage + 1).some((e) => e.overlay === 'drawer');
     return (
+      <NavigationStackContext.Provider value={stack}>
       <div class="navigation-host">
         {pages.map(({ entry, context }, index) => {
           const isTop = index === pages.length - 1;
@@ -115,6 +123,7 @@ export class NavigationHost extends Component<HostProps> {
           );
         })}
       </div>
+      </NavigationStackContext.Provider>
     );
   }
 }

@@ -95,3 +95,21 @@ describe('NavigationStack', () => {
     expect(routes(stack)).toEqual([HOME]);
   });
 });
+
+describe('NavigationStack overlays of live elements', () => {
+  it('pushes an overlay with its own key, removes it only while it is on top, and drops it on a reload', async () => {
+    const history = new FakeSessionHistory('/');
+    const stack = new NavigationStack({ history, initialRoute: HOME });
+    await stack.push('/about');
+    const key = await stack.pushOverlay('dialog');
+    expect(routes(stack)).toEqual([HOME, '/about', '/about+dialog']);
+    await stack.removeOverlay(key + 1);
+    expect(routes(stack)).toHaveLength(3);
+    await stack.removeOverlay(key);
+    expect(routes(stack)).toEqual([HOME, '/about']);
+
+    await stack.pushOverlay('sheet');
+    const reloaded = new NavigationStack({ history, initialRoute: HOME });
+    expect(routes(reloaded)).toEqual([HOME, '/about']);
+  });
+});

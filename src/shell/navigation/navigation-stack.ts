@@ -1,8 +1,13 @@
 import type { SessionHistory, Unsubscribe } from '../../platform/history/history';
 
-export type OverlayKind = 'drawer';
+/**
+ * What an overlay entry stands for. The drawer survives a reload (it is drawn from the stack alone);
+ * the others belong to a live element and are dropped when the stack is restored.
+ */
+export type OverlayKind = 'drawer' | 'dialog' | 'sheet' | 'search' | 'viewer';
+const overlayKinds: readonly string[] = ['drawer', 'dialog', 'sheet', 'search', 'viewer'];
 
-/** One entry of the stack: a page, or an overlay (the open drawer) over the page below it. */
+/** One entry of the stack: a page, or an overlay (the open drawer, a dialog…) over the page below it. */
 export interface StackEntry {
   readonly key: number;
   readonly route: string;
@@ -24,7 +29,7 @@ function storedEntries(state: unknown): readonly StackEntry[] | undefined {
   if (!nav || !Array.isArray(nav.entries) || nav.entries.length === 0) return undefined;
   const valid = nav.entries.every((e) =>
     typeof e === 'object' && e !== null && Number.isInteger(e.key) && typeof e.route === 'string'
-    && (e.overlay === undefined || e.overlay === 'drawer'));
+    && (e.overlay === undefined || overlayKinds.includes(e.overlay)));
   return valid ? nav.entries : undefined;
 }
 
@@ -47,7 +52,7 @@ export class NavigationStack {
   private nextKey = 1;
   private readonly listeners = new Set<(state: NavigationState) => void>();
   private pendingPops: (() => void)[] = [];
-  private queue: Promise<void> = Promise.resolve();
+  private queue: Promise<unknown> = Promise.resolve();
   private readonly stopListening: Unsubscribe;
 
   constructor(options: NavigationStackOptions) {
@@ -93,6 +98,25 @@ export class NavigationStack {
     });
   }
 
+  /**
+   * Pushes an overlay entry of an element that the back control should close (a dialog, a sheet, an open
+   * search bar); resolves with the entry's key. The element watches the stack for the key to go.
+   */
+  pushOverlay(kind: Exclude<OverlayKind, 'drawer'>): Promise<number> {
+    return this.enqueue(async () => {
+      const key = this.nextKey++;
+      this.pushNow({ key, route: this.top.route, overlay: kind });
+      return key;
+    });
+  }
+
+  /** Goes back over the overlay entry `key` when it is the top entry; does nothing otherwise. */
+  removeOverlay(key: number): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.top.key === key && this.top.overlay) await this.popNow();
+    });
+  }
+
   /** Pops the top entry: the open overlay, else the top page; popping the initial page leaves the app. */
   pop(): Promise<void> {
     return this.enqueue(() => this.popNow());
@@ -114,7 +138,7 @@ export class NavigationStack {
     this.listeners.clear();
   }
 
-  private enqueue(operation: () => Promise<void>): Promise<void> {
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
     const run = this.queue.then(operation);
     this.queue = run.catch(() => undefined);
     return run;
@@ -153,7 +177,10 @@ export class NavigationStack {
     const stored = storedEntries(this.history.state);
     if (stored && stored[stored.length - 1]!.route === this.routeOfPath(path)) {
       this.nextKey = Math.max(...stored.map((e) => e.key + 1));
-      return stored;
+      // An overlay of a live element (a dialog, a sheet) did not survive the reload.
+      const kept = stored.filter((e) => !e.overlay || e.overlay === 'drawer');
+      if (kept.length !== stored.length) this.history.replace({ nav: { entries: kept } } satisfies StoredState, path);
+      return kept;
     }
     const initial: StackEntry = { key: this.nextKey++, route: this.initialRoute };
     this.history.replace({ nav: { entries: [initial] } } satisfies StoredState, this.initialRoute);

@@ -1,0 +1,29 @@
+import type { AssetBundle } from './asset-bundle/asset-bundle';
+import type { Clock, Timers } from './clock/clock';
+import type { Connectivity } from './connectivity/connectivity';
+import type { DebugLog } from './debug-log/debug-log';
+import type { FileCache } from './file-cache/file-cache';
+import type { SessionHistory } from './history/history';
+import type { NameResolver } from './name-resolution/name-resolution';
+import type { RuntimePermissions } from './permissions/permissions';
+import type { PreferenceStore } from './preferences/preferences';
+
+/**
+ * The platform services of this process, as contracts. `src/app/platform.ts` picks the implementations;
+ * features receive this record (or the parts they need) and never an implementation.
+ */
+export interface Platform {
+  readonly history: SessionHistory;
+  readonly permissions: RuntimePermissions;
+  readonly assets: AssetBundle;
+  readonly connectivity: Connectivity;
+  readonly nameResolver: NameResolver;
+  readonly fileCache: FileCache;
+  readonly preferences: PreferenceStore;
+  readonly clock: Clock;
+  readonly timers: Timers;
+  /** Diagnostic texts of loaders and actions; silent in every build unless debugging is switched on. */
+  readonly debugLog: DebugLog;
+  /** Leaves the app when its initial page is closed. */
+  readonly exitApp: () => void;
+}

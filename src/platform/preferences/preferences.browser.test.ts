@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { BrowserPreferenceStore } from './preferences.browser';
+
+class MemoryStorage implements Storage {
+  private readonly map = new Map<string, string>();
+  get length(): number { return this.map.size; }
+  clear(): void { this.map.clear(); }
+  getItem(key: string): string | null { return this.map.get(key) ?? null; }
+  key(index: number): string | null { return [...this.map.keys()][index] ?? null; }
+  removeItem(key: string): void { this.map.delete(key); }
+  setItem(key: string, value: string): void { this.map.set(key, value); }
+}
+
+describe('BrowserPreferenceStore', () => {
+  it('keeps integers and booleans by type and reads other text as absent', async () => {
+    const storage = new MemoryStorage();
+    const store = new BrowserPreferenceStore(() => storage);
+    await store.setInt('n', 1767225600000);
+    await store.setBool('b', false);
+    expect([await store.getInt('n'), await store.getBool('b')]).toEqual([1767225600000, false]);
+    expect([await store.getBool('n'), await store.getInt('b'), await store.getInt('missing')]).toEqual([undefined, undefined, undefined]);
+    for (const text of ['1.5', '"3"', '', ' 4', '1e3', '99999999999999999']) {
+      storage.setItem('x', text);
+      expect(await store.getInt('x')).toBeUndefined();
+    }
+    await expect(store.setInt('n', 2.5)).rejects.toThrow('not an integer');
+  });
+
+  it('rejects when the storage cannot be opened', async () => {
+    const store = new BrowserPreferenceStore(() => { throw new DOMException('denied', 'SecurityError'); });
+    await expect(store.getInt('k')).rejects.toThrow('denied');
+    await expect(store.setBool('k', true)).rejects.toThrow('denied');
+  });
+});

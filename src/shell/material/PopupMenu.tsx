@@ -1,0 +1,75 @@
+import { useRef, useState } from 'preact/hooks';
+import type { ComponentChildren } from 'preact';
+import type { Glyph } from '../../config/glyph';
+import { useBackEntry } from '../navigation/back-entry';
+import { Icon } from './Icon';
+import { startRipple } from './ripple';
+
+export interface PopupMenuEntry {
+  readonly label: string;
+  readonly icon?: Glyph;
+  /** Entry height in px (Material's default 48). */
+  readonly height?: number;
+  readonly onSelect: () => void;
+}
+
+export interface PopupMenuProps {
+  readonly entries: readonly PopupMenuEntry[];
+  /** Where the menu opens relative to the anchor's top-left corner. */
+  readonly offset?: { readonly x: number; readonly y: number };
+  /** Accessible name of the menu. */
+  readonly label: string;
+  /** Draws the control that opens the menu; `open` takes the anchor element. */
+  readonly trigger: (open: (anchor: HTMLElement) => void, expanded: boolean) => ComponentChildren;
+  /** Left edge for a menu of `width` opened at `left`; by default kept 8 px inside the screen. */
+  readonly place?: (left: number, width: number, screenWidth: number) => number;
+}
+
+const keepOnScreen = (left: number, width: number, screenWidth: number): number => Math.max(8, Math.min(left, screenWidth - width - 8));
+
+/**
+ * A Material popup menu in a popover: a tap outside, Escape or the back control closes it; arrow keys
+ * move between its entries.
+ */
+export function PopupMenu({ entries, offset = { x: 0, y: 0 }, label, trigger, place = keepOnScreen }: PopupMenuProps) {
+  const menu = useRef<HTMLDivElement>(null);
+  const [open, setOpen] = useState(false);
+  useBackEntry(open, 'dialog', () => menu.current?.hidePopover());
+
+  const show = (anchor: HTMLElement): void => {
+    const popover = menu.current;
+    if (!popover) return;
+    const box = anchor.getBoundingClientRect();
+    popover.style.top = `${box.top + offset.y}px`;
+    popover.showPopover();
+    popover.style.left = `${place(box.left + offset.x, popover.offsetWidth, window.innerWidth)}px`;
+    popover.querySelector<HTMLElement>('[role=menuitem]')?.focus();
+  };
+  const choose = (entry: PopupMenuEntry): void => {
+    menu.current?.hidePopover();
+    entry.onSelect();
+  };
+  const onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+    event.preventDefault();
+    const items = [...(menu.current?.querySelectorAll<HTMLElement>('[role=menuitem]') ?? [])];
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    const next = (at + (event.key === 'ArrowDown' ? 1 : -1) + items.length) % items.length;
+    items[next]?.focus();
+  };
+  return (
+    <>
+      {trigger(show, open)}
+      <div ref={menu} popover="auto" role="menu" aria-label={label} class="menu" onKeyDown={onKeyDown}
+        onToggle={(event) => setOpen((event as ToggleEvent).newState === 'open')}>
+        {entries.map((entry, i) => (
+          <button key={i} type="button" role="menuitem" class="menu-item ink" style={{ height: `${entry.height ?? 48}px` }}
+            onPointerDown={startRipple} onClick={() => choose(entry)}>
+            {entry.icon && <Icon glyph={entry.icon} class="menu-item-icon" />}
+            <span class="menu-item-label">{entry.label}</span>
+          </button>
+        ))}
+      </div>
+    </>
+  );
+}

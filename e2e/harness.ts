@@ -37,6 +37,8 @@ export interface OpenAppOptions {
   /** Extra or overriding context options (offline, permissions, colorScheme, …). */
   context?: BrowserContextOptions;
   waitUntil?: 'load' | 'domcontentloaded' | 'networkidle' | 'commit';
+  /** Origin of another server of a built app, without a trailing slash (default: the shared one of dist/). */
+  origin?: string;
 }
 
 export interface AppSession {
@@ -104,7 +106,7 @@ function errorReport(errors: readonly string[]): Error {
  * checked after every test).
  */
 export async function openApp(path = '/', options: OpenAppOptions = {}): Promise<AppSession> {
-  const origin = baseUrl();
+  const origin = options.origin ?? baseUrl();
   const allowed: ErrorPattern[] = [...(options.allowConsoleErrors ?? [])];
   const ownBrowser = await sharedBrowser();
   const context = await ownBrowser.newContext({

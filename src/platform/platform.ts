@@ -1,3 +1,4 @@
+import type { AppUpdates } from './app-update/app-update';
 import type { AssetBundle } from './asset-bundle/asset-bundle';
 import type { Clock, Timers } from './clock/clock';
 import type { Connectivity } from './connectivity/connectivity';
@@ -24,6 +25,8 @@ export interface Platform {
   readonly timers: Timers;
   /** Diagnostic texts of loaders and actions; silent in every build unless debugging is switched on. */
   readonly debugLog: DebugLog;
+  /** New versions of the installed app, offered to the user when one waits. */
+  readonly appUpdates: AppUpdates;
   /** Leaves the app when its initial page is closed. */
   readonly exitApp: () => void;
 }

@@ -57,7 +57,7 @@ export function chooseDebugLog(storage: Pick<Storage, 'getItem'> | undefined): D
   }
 }
 
-function localStorageOrUndefined(): Storage | undefined {
+export function localStorageOrUndefined(): Storage | undefined {
   try {
     return window.localStorage;
   } catch {
@@ -83,6 +83,8 @@ export function createPlatform(): Platform {
     exitApp: native
       ? () => void import('@capacitor/app').then(({ App }) => App.exitApp())
       : () => history.back(),
+    // The wiring of the services the first frame does not use loads after it.
+    deferred: () => import('./deferred-platform').then(({ loadDeferredPlatform }) => loadDeferredPlatform()).then((pick) => pick.services),
   };
 }
 

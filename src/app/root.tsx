@@ -46,6 +46,7 @@ export class ApplicationRoot extends Component<RootProps> {
                 <NavigationHost stack={this.navigatorKey} routes={routes} config={config} notFound={() => <NotFoundPage />}
                   messenger={snackBars} dialogs={dialogs} />
                 <LazyDialogHost queue={dialogs} />
+                {services.Overlay && <services.Overlay />}
               </NavigationStackContext.Provider>
             </OverlaysContext.Provider>
           </ServicesContext.Provider>

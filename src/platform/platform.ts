@@ -1,10 +1,14 @@
 import type { AppUpdates } from './app-update/app-update';
+import type { AdsSdk } from './ads-sdk/ads-sdk';
+import type { Analytics } from './analytics/analytics';
 import type { AssetBundle } from './asset-bundle/asset-bundle';
 import type { Clock, Timers } from './clock/clock';
 import type { Connectivity } from './connectivity/connectivity';
 import type { DebugLog } from './debug-log/debug-log';
 import type { FileCache } from './file-cache/file-cache';
+import type { HttpClient } from './http/http';
 import type { SessionHistory } from './history/history';
+import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { NameResolver } from './name-resolution/name-resolution';
 import type { RuntimePermissions } from './permissions/permissions';
 import type { PreferenceStore } from './preferences/preferences';
@@ -29,4 +33,14 @@ export interface Platform {
   readonly appUpdates: AppUpdates;
   /** Leaves the app when its initial page is closed. */
   readonly exitApp: () => void;
+  /** The services the first frame does not use; their code loads on the first call (one instance per process). */
+  readonly deferred: () => Promise<DeferredPlatform>;
+}
+
+/** Platform services whose code loads after the first frame. */
+export interface DeferredPlatform {
+  readonly http: HttpClient;
+  readonly lifecycle: AppLifecycle;
+  readonly adsSdk: AdsSdk;
+  readonly analytics: Analytics;
 }

@@ -1,11 +1,8 @@
 import type { Platform } from '../platform/platform';
+import { PackagedAppUpdates } from '../platform/app-update/app-update.android';
+import { browserAppUpdates } from '../platform/app-update/app-update.browser';
 import { BrowserAssetBundle } from '../platform/asset-bundle/asset-bundle.browser';
 import { BrowserAudioPlayback } from '../platform/audio-playback/audio-playback.browser';
-import { WorkerTask } from '../platform/background-task/background-task.browser';
-import { BrowserDeviceInfo } from '../platform/device-info/device-info.browser';
-import { FetchHttpClient } from '../platform/http/http.browser';
-import { BrowserSoundSettingsChannel } from '../platform/sound-settings/sound-settings.browser';
-import { BrowserTemporaryFiles } from '../platform/temp-files/temp-files.browser';
 import { browserClock, browserTimers } from '../platform/clock/clock.browser';
 import type { Connectivity, ConnectivityKind, Subscription } from '../platform/connectivity/connectivity';
 import { BrowserConnectivity } from '../platform/connectivity/connectivity.browser';
@@ -16,6 +13,8 @@ import { BrowserSessionHistory } from '../platform/history/history.browser';
 import { BrowserNameResolver } from '../platform/name-resolution/name-resolution.browser';
 import { BrowserRuntimePermissions } from '../platform/permissions/permissions.browser';
 import { BrowserPreferenceStore } from '../platform/preferences/preferences.browser';
+import { BrowserStoreReview } from '../platform/store-review/store-review.browser';
+import { BrowserUrlOpener } from '../platform/url-opener/url-opener.browser';
 
 export type { Platform } from '../platform/platform';
 
@@ -61,7 +60,7 @@ export function chooseDebugLog(storage: Pick<Storage, 'getItem'> | undefined): D
   }
 }
 
-function localStorageOrUndefined(): Storage | undefined {
+export function localStorageOrUndefined(): Storage | undefined {
   try {
     return window.localStorage;
   } catch {
@@ -69,29 +68,12 @@ function localStorageOrUndefined(): Storage | undefined {
   }
 }
 
-/** Services an end-to-end test may replace by defining `window.__platformTestDoubles` before the app starts. */
-const REPLACEABLE = ['deviceInfo', 'soundSettings'] as const;
-type Replaceable = Pick<Platform, (typeof REPLACEABLE)[number]>;
-
-function testDoubles(): Partial<Replaceable> {
-  const offered = (globalThis as { __platformTestDoubles?: Partial<Replaceable> }).__platformTestDoubles;
-  if (!offered) return {};
-  return Object.fromEntries(REPLACEABLE.filter((key) => offered[key] !== undefined).map((key) => [key, offered[key]]));
-}
-
 export function createPlatform(): Platform {
   const history = new BrowserSessionHistory();
   const native = isNativeShell();
+  const urlOpener = new BrowserUrlOpener();
   return {
     createAudioPlayback: () => new BrowserAudioPlayback(),
-    coverReader: new WorkerTask<Uint8Array, Uint8Array | null>(
-      () => new Worker(new URL('../audio/cover.worker.ts', import.meta.url), { type: 'module', name: 'cover-reader' }),
-    ),
-    deviceInfo: new BrowserDeviceInfo(),
-    soundSettings: new BrowserSoundSettingsChannel(),
-    temporaryFiles: new BrowserTemporaryFiles(),
-    http: new FetchHttpClient(),
-    ...testDoubles(),
     history,
     preferences: new BrowserPreferenceStore(),
     clock: browserClock,
@@ -102,9 +84,14 @@ export function createPlatform(): Platform {
     connectivity: native ? new DeferredAndroidConnectivity() : new BrowserConnectivity(),
     nameResolver: new BrowserNameResolver(),
     fileCache: new BrowserFileCache(),
+    appUpdates: native ? new PackagedAppUpdates() : browserAppUpdates(),
+    urlOpener,
+    storeReview: new BrowserStoreReview(urlOpener),
     exitApp: native
       ? () => void import('@capacitor/app').then(({ App }) => App.exitApp())
       : () => history.back(),
+    // The wiring of the services the first frame does not use loads after it.
+    deferred: () => import('./deferred-platform').then(({ loadDeferredPlatform }) => loadDeferredPlatform()).then((pick) => pick.services),
   };
 }
 

@@ -1,4 +1,8 @@
+import type { DeviceInfo } from '../platform/device-info/device-info';
+import type { HttpClient } from '../platform/http/http';
 import type { Platform } from '../platform/platform';
+import type { SoundSettingsChannel } from '../platform/sound-settings/sound-settings';
+import type { TemporaryFiles } from '../platform/temp-files/temp-files';
 import { CoverSource, readCoverWith } from './cover-source';
 import { Player, PlayerRegistry } from './player';
 import { SoundSettingPlugin, type SetAsDeps } from './set-as';
@@ -14,19 +18,23 @@ const made = new WeakMap<Platform, AudioServices>();
 
 export function audioServicesFor(platform: Platform): AudioServices {
   let services = made.get(platform);
-  if (!services) {
-    const covers = new CoverSource(platform.assets, readCoverWith(platform.coverReader));
-    const artworkFor = async (item: { kind: string; path: string }) => (item.kind === 'asset' ? covers.coverOf(item.path) : undefined);
-    services = {
-      covers,
-      registry: new PlayerRegistry((id, onReleased) => new Player(id, platform.createAudioPlayback(), onReleased, artworkFor)),
-      setAs: {
-        deviceInfo: platform.deviceInfo,
-        debugLog: platform.debugLog,
-        plugin: new SoundSettingPlugin(platform.soundSettings, platform.assets, platform.temporaryFiles, platform.http),
-      },
-    };
-    made.set(platform, services);
-  }
+  if (services) return services;
+  // The cover worker and the set-as services load after the first frame; every use of them is asynchronous.
+  const later = platform.deferred;
+  const covers = new CoverSource(platform.assets, async (bytes) => readCoverWith((await later()).coverReader)(bytes));
+  const deviceInfo: DeviceInfo = { androidVersion: async () => (await later()).deviceInfo.androidVersion() };
+  const channel: SoundSettingsChannel = { invoke: async (method, args) => (await later()).soundSettings.invoke(method, args) };
+  const files: TemporaryFiles = {
+    directory: async () => (await later()).temporaryFiles.directory(),
+    write: async (path, bytes) => (await later()).temporaryFiles.write(path, bytes),
+  };
+  const http: HttpClient = { get: async (url, options) => (await later()).http.get(url, options) };
+  const artworkFor = async (item: { kind: string; path: string }) => (item.kind === 'asset' ? covers.coverOf(item.path) : undefined);
+  services = {
+    covers,
+    registry: new PlayerRegistry((id, onReleased) => new Player(id, platform.createAudioPlayback(), onReleased, artworkFor)),
+    setAs: { deviceInfo, debugLog: platform.debugLog, plugin: new SoundSettingPlugin(channel, platform.assets, files, http) },
+  };
+  made.set(platform, services);
   return services;
 }

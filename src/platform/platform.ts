@@ -1,18 +1,24 @@
+import type { AppUpdates } from './app-update/app-update';
+import type { AdsSdk } from './ads-sdk/ads-sdk';
+import type { Analytics } from './analytics/analytics';
 import type { AssetBundle } from './asset-bundle/asset-bundle';
 import type { AudioPlayback } from './audio-playback/audio-playback';
 import type { BackgroundTask } from './background-task/background-task';
 import type { DeviceInfo } from './device-info/device-info';
-import type { HttpClient } from './http/http';
 import type { SoundSettingsChannel } from './sound-settings/sound-settings';
 import type { TemporaryFiles } from './temp-files/temp-files';
 import type { Clock, Timers } from './clock/clock';
 import type { Connectivity } from './connectivity/connectivity';
 import type { DebugLog } from './debug-log/debug-log';
 import type { FileCache } from './file-cache/file-cache';
+import type { HttpClient } from './http/http';
 import type { SessionHistory } from './history/history';
+import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { NameResolver } from './name-resolution/name-resolution';
 import type { RuntimePermissions } from './permissions/permissions';
 import type { PreferenceStore } from './preferences/preferences';
+import type { StoreReview } from './store-review/store-review';
+import type { UrlOpener } from './url-opener/url-opener';
 
 /**
  * The platform services of this process, as contracts. `src/app/platform.ts` picks the implementations;
@@ -30,15 +36,30 @@ export interface Platform {
   readonly timers: Timers;
   /** Diagnostic texts of loaders and actions; silent in every build unless debugging is switched on. */
   readonly debugLog: DebugLog;
+  /** New versions of the installed app, offered to the user when one waits. */
+  readonly appUpdates: AppUpdates;
+  /** Opens web addresses in the external browser. */
+  readonly urlOpener: UrlOpener;
+  /** The store listing and in-app review. */
+  readonly storeReview: StoreReview;
   /** Leaves the app when its initial page is closed. */
   readonly exitApp: () => void;
   /** A new instance of the audio playback service (one per player). */
   readonly createAudioPlayback: () => AudioPlayback;
+  /** The services the first frame does not use; their code loads on the first call (one instance per process). */
+  readonly deferred: () => Promise<DeferredPlatform>;
+}
+
+/** Platform services whose code loads after the first frame. */
+export interface DeferredPlatform {
+  readonly http: HttpClient;
+  readonly lifecycle: AppLifecycle;
+  readonly adsSdk: AdsSdk;
+  readonly analytics: Analytics;
   /** Reads the cover of an audio file's bytes off the UI thread: the first picture of its first ID3v2 tag, or null. */
   readonly coverReader: BackgroundTask<Uint8Array, Uint8Array | null>;
   readonly deviceInfo: DeviceInfo;
   /** The "ringtone_set" channel of the sound-setting plug-in. */
   readonly soundSettings: SoundSettingsChannel;
   readonly temporaryFiles: TemporaryFiles;
-  readonly http: HttpClient;
 }

@@ -79,8 +79,8 @@ describe('the audio player', () => {
 
     await button(page, 'Play').tap();
     await playing(page, true);
-    await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.5);
-    await expect.poll(() => top.locator('.position-elapsed').textContent()).not.toBe('00:00');
+    await expect.poll(async () => (await audio(page)).time, { timeout: 5000 }).toBeGreaterThan(0.5);
+    await expect.poll(() => top.locator('.position-elapsed').textContent(), { timeout: 5000 }).not.toBe('00:00');
 
     await button(page, 'Next').click();
     await expect.poll(() => title(page)).toBe(TITLES[1]);
@@ -244,7 +244,7 @@ describe('the audio player', () => {
     await button(page, 'Back').click();
     await pageShows(page, DASHBOARD);
     const left = (await audio(page)).time;
-    await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(left + 1);
+    await expect.poll(async () => (await audio(page)).time, { timeout: 5000 }).toBeGreaterThan(left + 1);
     expect((await audio(page)).paused).toBe(false);
     await topPage(page).getByRole('button', { name: 'Audio player' }).tap();
     await pageShows(page, AUDIO);

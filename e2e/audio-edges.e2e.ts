@@ -3,7 +3,6 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { readCover } from '../src/audio/read-cover';
 import { openApp, type OpenAppOptions } from './harness';
 import { AUDIO, DASHBOARD, pageShows, topPage } from './pages';
 
@@ -37,9 +36,12 @@ async function openPlayer(options: OpenAppOptions = {}) {
   return session;
 }
 
-/** The bytes of the cover on screen. */
-const shownCover = (page: Page) => coverImage(page).evaluate(async (img: HTMLImageElement) => [...new Uint8Array(await (await fetch(img.src)).arrayBuffer())]);
-const coverOf = async (file: string) => [...readCover(new Uint8Array(await readFile(join('dist', FOLDER, file)))).coverImage];
+/** Which track's cover is on screen, and whether it shows a picture. */
+const shownCover = (page: Page) => coverImage(page).evaluate((el: HTMLCanvasElement | HTMLImageElement) => ({
+  track: el.dataset['cover'],
+  drawn: el instanceof HTMLCanvasElement ? el.width > 0 : el.naturalWidth > 0,
+}));
+const coverOf = (file: string) => ({ track: `${FOLDER}/${file}`, drawn: true });
 
 describe('covers', () => {
   it('keeps the cover of the current track when a slower read of the one before ends later', async () => {
@@ -54,7 +56,7 @@ describe('covers', () => {
     await expect.poll(() => title(page)).toBe(TITLES[0]);
     await button(page, 'Next').tap();
     await expect.poll(() => title(page)).toBe(TITLES[1]);
-    const second = await coverOf(FILES[1]!);
+    const second = coverOf(FILES[1]!);
     await expect.poll(() => shownCover(page)).toEqual(second);
     await page.waitForTimeout(2000);
     expect(await shownCover(page)).toEqual(second);
@@ -77,7 +79,7 @@ describe('covers', () => {
     expect(await coverImage(page).count()).toBe(0);
     expect(await topPage(page).locator('.cover-placeholder').isVisible()).toBe(true);
     await button(page, 'Next').click();
-    await expect.poll(() => shownCover(page)).toEqual(await coverOf(FILES[1]!));
+    await expect.poll(() => shownCover(page)).toEqual(coverOf(FILES[1]!));
 
     // Track 7 has no cover.
     await button(page, 'Track list').tap();

@@ -73,7 +73,7 @@ describe('the audio player', () => {
     expect(await top.locator('.position-elapsed').textContent()).toBe('00:00');
     await expect.poll(() => top.locator('.position-remaining').textContent()).toMatch(/^-00:[1-5]\d$/);
     expect(await top.getByRole('progressbar').count()).toBe(0);
-    await expect.poll(() => top.getByRole('img', { name: 'Cover' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => top.getByRole('img', { name: 'Cover' }).evaluate((el: HTMLCanvasElement) => el.width)).toBeGreaterThan(0);
     expect(await button(page, 'Set as...').isVisible()).toBe(true);
     expect(await button(page, 'About').isVisible()).toBe(true);
 

@@ -5,6 +5,8 @@ import { RecordingAnalytics } from '../platform/analytics/analytics.browser';
 import { browserTimers } from '../platform/clock/clock.browser';
 import { FetchHttpClient } from '../platform/http/http.browser';
 import { WorkerTask } from '../platform/background-task/background-task.browser';
+import type { CoverReply, CoverRequest } from '../platform/cover-reader/cover-reader';
+import { WorkerCoverReader } from '../platform/cover-reader/cover-reader.browser';
 import { BrowserDeviceInfo } from '../platform/device-info/device-info.browser';
 import { BrowserSoundSettingsChannel } from '../platform/sound-settings/sound-settings.browser';
 import { BrowserTemporaryFiles } from '../platform/temp-files/temp-files.browser';
@@ -45,9 +47,9 @@ export function loadDeferredPlatform(): DeferredPick {
       lifecycle: new VisibilityLifecycle(),
       analytics: new RecordingAnalytics(),
       adsSdk,
-      coverReader: new WorkerTask<Uint8Array, Uint8Array | null>(
-        () => new Worker(new URL('../audio/cover.worker.ts', import.meta.url), { type: 'module', name: 'cover-reader' }),
-      ),
+      coverReader: new WorkerCoverReader(new WorkerTask<CoverRequest, CoverReply>(
+        () => new Worker(new URL('../platform/cover-reader/cover-reader.worker.ts', import.meta.url), { type: 'module', name: 'cover-reader' }),
+      )),
       deviceInfo: new BrowserDeviceInfo(),
       soundSettings: new BrowserSoundSettingsChannel(),
       temporaryFiles: new BrowserTemporaryFiles(),

@@ -46,8 +46,30 @@ function useShownCover(cover: CoverLoader, player: Player): CoverTrackInfo | und
   return shown;
 }
 
-/** The cover, faded in over 500 ms when it decodes after being put on screen. */
+const FADE_IN: KeyframeAnimationOptions = { duration: 500, easing: 'cubic-bezier(0, 0, 0.58, 1)' };
+
+/**
+ * The cover, faded in over 500 ms: it always arrives after the track change, read and decoded in the
+ * background. A decoded bitmap is drawn on a canvas (no decoding here); otherwise the bytes go to an image.
+ */
 function CoverImage({ cover }: { readonly cover: CoverTrackInfo }) {
+  return cover.bitmap ? <CoverCanvas cover={cover} bitmap={cover.bitmap} /> : <CoverPicture cover={cover} />;
+}
+
+function CoverCanvas({ cover, bitmap }: { readonly cover: CoverTrackInfo; readonly bitmap: ImageBitmap }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const element = canvas.current;
+    if (!element) return;
+    element.width = bitmap.width;
+    element.height = bitmap.height;
+    element.getContext('2d')?.drawImage(bitmap, 0, 0);
+    element.animate([{ opacity: 0 }, { opacity: 1 }], FADE_IN);
+  }, [bitmap]);
+  return <canvas ref={canvas} class="cover-image" role="img" aria-label="Cover" data-cover={cover.id} />;
+}
+
+function CoverPicture({ cover }: { readonly cover: CoverTrackInfo }) {
   const url = useMemo(() => URL.createObjectURL(new Blob([cover.coverImage as BlobPart])), [cover]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   const image = useRef<HTMLImageElement>(null);
@@ -57,12 +79,12 @@ function CoverImage({ cover }: { readonly cover: CoverTrackInfo }) {
     img.style.opacity = '0';
     const fade = (): void => {
       img.style.opacity = '';
-      img.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 500, easing: 'cubic-bezier(0, 0, 0.58, 1)' });
+      img.animate([{ opacity: 0 }, { opacity: 1 }], FADE_IN);
     };
     img.addEventListener('load', fade, { once: true });
     return () => img.removeEventListener('load', fade);
   }, [url]);
-  return <img ref={image} class="cover-image" src={url} alt="Cover" decoding="async" draggable={false} />;
+  return <img ref={image} class="cover-image" src={url} alt="Cover" decoding="async" draggable={false} data-cover={cover.id} />;
 }
 
 interface PanelProps {

@@ -3,7 +3,7 @@ import type { HttpClient } from '../platform/http/http';
 import type { Platform } from '../platform/platform';
 import type { SoundSettingsChannel } from '../platform/sound-settings/sound-settings';
 import type { TemporaryFiles } from '../platform/temp-files/temp-files';
-import { CoverSource, readCoverWith } from './cover-source';
+import { CoverSource } from './cover-source';
 import { Player, PlayerRegistry } from './player';
 import { SoundSettingPlugin, type SetAsDeps } from './set-as';
 
@@ -21,7 +21,7 @@ export function audioServicesFor(platform: Platform): AudioServices {
   if (services) return services;
   // The cover worker and the set-as services load after the first frame; every use of them is asynchronous.
   const later = platform.deferred;
-  const covers = new CoverSource(platform.assets, async (bytes) => readCoverWith((await later()).coverReader)(bytes));
+  const covers = new CoverSource({ read: async (path) => (await later()).coverReader.read(path) });
   const deviceInfo: DeviceInfo = { androidVersion: async () => (await later()).deviceInfo.androidVersion() };
   const channel: SoundSettingsChannel = { invoke: async (method, args) => (await later()).soundSettings.invoke(method, args) };
   const files: TemporaryFiles = {
@@ -29,7 +29,11 @@ export function audioServicesFor(platform: Platform): AudioServices {
     write: async (path, bytes) => (await later()).temporaryFiles.write(path, bytes),
   };
   const http: HttpClient = { get: async (url, options) => (await later()).http.get(url, options) };
-  const artworkFor = async (item: { kind: string; path: string }) => (item.kind === 'asset' ? covers.coverOf(item.path) : undefined);
+  const artworkFor = async (item: { kind: string; path: string }) => {
+    if (item.kind !== 'asset') return undefined;
+    const cover = await covers.coverOf(item.path);
+    return cover?.thumbnail ?? cover?.image;
+  };
   services = {
     covers,
     registry: new PlayerRegistry((id, onReleased) => new Player(id, platform.createAudioPlayback(), onReleased, artworkFor)),

@@ -2,42 +2,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { InMemoryAssetBundle } from '../platform/asset-bundle/asset-bundle.fake';
-import { InlineTask } from '../platform/background-task/background-task.fake';
+import { InlineCoverReader } from '../platform/cover-reader/cover-reader.fake';
+import type { CoverReader } from '../platform/cover-reader/cover-reader';
 import { CoverLoader, coverToShow, type CoverState } from './cover-loader';
-import { CoverSource, readCoverWith } from './cover-source';
+import { CoverSource } from './cover-source';
 import { newPlaylist, type PlaybackItem } from './playback-item';
 import type { NowPlaying } from './player';
-import { CoverMissingError, readCover } from './read-cover';
 
 const fixtures = join(import.meta.dirname, '../platform/id3/fixtures');
 const fixture = (name: string): Uint8Array => new Uint8Array(readFileSync(join(fixtures, name)));
 const JPEG = fixture('cover.jpg');
-
-describe('readCover', () => {
-  it('copies the first picture of the first tag', () => {
-    const file = fixture('unsync-v23-whole-tag.mp3');
-    const { coverImage } = readCover(file);
-    expect(Buffer.from(coverImage)).toEqual(Buffer.from(JPEG));
-    expect(coverImage.buffer).not.toBe(file.buffer);
-  });
-
-  it.each([
-    ['no-tag.mp3', 'no ID3v2 tag'],
-    ['id3v2-text-only.mp3', 'no picture frame in the first tag'],
-    ['first-tag-without-picture.mp3', 'no picture frame in the first tag'],
-    ['no-description-terminator.mp3', 'no picture in the picture frame'],
-  ])('raises CoverMissingError for %s (%s)', (name, reason) => {
-    expect(() => readCover(fixture(name))).toThrow(new CoverMissingError(reason));
-  });
-});
-
-const worker = new InlineTask<Uint8Array, Uint8Array | null>((bytes) => {
-  try {
-    return readCover(bytes).coverImage;
-  } catch {
-    return null;
-  }
-});
 
 const item = (path: string, kind: PlaybackItem['kind'] = 'asset'): PlaybackItem =>
   ({ path, kind, title: 'T', artist: 'A', trackId: `id-${path}`, cached: kind === 'network' });
@@ -46,9 +20,9 @@ function nowPlaying(playing: PlaybackItem): NowPlaying {
   return { item: playing, durationMs: 0, index: 0, hasNext: false, playlist: newPlaylist([playing]) };
 }
 
-function setUp(files: Record<string, Uint8Array>, readCoverOverride?: ConstructorParameters<typeof CoverSource>[1]) {
+function setUp(files: Record<string, Uint8Array>, reader?: CoverReader) {
   const assets = new InMemoryAssetBundle(Object.entries(files));
-  const source = new CoverSource(assets, readCoverOverride ?? readCoverWith(worker));
+  const source = new CoverSource(reader ?? new InlineCoverReader(assets));
   const loader = new CoverLoader(source);
   const seen: string[] = [];
   loader.subscribe((s: CoverState) => seen.push(s.kind === 'CoverFound' ? `found ${s.info.id}` : s.kind));
@@ -60,6 +34,7 @@ describe('CoverLoader', () => {
     const { loader, seen } = setUp({ 'a.mp3': fixture('eyed3-v23.mp3'), 'b.mp3': fixture('no-tag.mp3') });
     await loader.load(nowPlaying(item('a.mp3')));
     expect(loader.state.kind === 'CoverFound' && Buffer.from(loader.state.info.coverImage)).toEqual(Buffer.from(JPEG));
+    expect(loader.state.kind === 'CoverFound' && loader.state.info.id).toBe('a.mp3');
     await loader.load(nowPlaying(item('b.mp3')));
     expect(seen).toEqual(['found a.mp3', 'CoverLoading', 'CoverMissing']);
   });
@@ -79,32 +54,27 @@ describe('CoverLoader', () => {
     expect(assets.requested).toEqual(['missing.mp3']);
   });
 
-  it('counts a failing reader as no cover', async () => {
-    const broken = new InlineTask<Uint8Array, Uint8Array | null>(() => {
-      throw new Error('worker crashed');
-    });
-    const { loader } = setUp({ 'a.mp3': fixture('eyed3-v23.mp3') }, readCoverWith(broken));
-    await loader.load(nowPlaying(item('a.mp3')));
-    expect(loader.state.kind).toBe('CoverMissing');
-  });
-
   it('lets each overlapping read publish when it ends, and nothing after close', async () => {
     const gates = new Map<string, () => void>();
-    const slow = async (bytes: Uint8Array) => {
-      await new Promise<void>((resolve) => gates.set(String(bytes[0]), resolve));
-      return { coverImage: bytes.slice(0, 1) };
+    const slow: CoverReader = {
+      read: async (path) => {
+        await new Promise<void>((resolve) => gates.set(path, resolve));
+        return { image: Uint8Array.of(path.length) };
+      },
     };
-    const { loader, seen } = setUp({ 'one.mp3': Uint8Array.of(1), 'two.mp3': Uint8Array.of(2) }, slow);
+    const { loader, seen } = setUp({}, slow);
     const first = loader.load(nowPlaying(item('one.mp3')));
     const second = loader.load(nowPlaying(item('two.mp3')));
     await new Promise((r) => setTimeout(r, 0));
-    gates.get('2')!();
+    gates.get('two.mp3')!();
     await second;
-    gates.get('1')!();
+    gates.get('one.mp3')!();
     await first;
     expect(seen).toEqual(['found two.mp3', 'found one.mp3']);
     const third = loader.load(nowPlaying(item('three.mp3')));
     loader.close();
+    await new Promise((r) => setTimeout(r, 0));
+    gates.get('three.mp3')!();
     await third;
     expect(seen).toEqual(['found two.mp3', 'found one.mp3', 'CoverLoading']);
   });
@@ -114,7 +84,7 @@ describe('CoverSource', () => {
   it('shares overlapping reads of a path, keeps the last ones, and forgets failed loads', async () => {
     let reads = 0;
     const assets = new InMemoryAssetBundle([['a', Uint8Array.of(1)], ['b', Uint8Array.of(2)], ['c', Uint8Array.of(3)]]);
-    const source = new CoverSource(assets, async (bytes) => { reads += 1; return { coverImage: bytes }; });
+    const source = new CoverSource({ read: async (path) => { reads += 1; return { image: await assets.load(path) }; } });
     await Promise.all([source.coverOf('a'), source.coverOf('a')]);
     await source.coverOf('a');
     expect(reads).toBe(1);

@@ -6,6 +6,8 @@ import { StateHolder } from './state-holder';
 export interface CoverTrackInfo {
   readonly id: string;
   readonly coverImage: Uint8Array;
+  /** The picture already decoded, where the reader could decode it off the UI thread. */
+  readonly bitmap?: ImageBitmap;
 }
 
 export type CoverState =
@@ -44,14 +46,19 @@ export class CoverLoader extends StateHolder<CoverState> {
       this.publish(CoverMissing);
       return;
     }
-    let cover: Uint8Array | undefined;
+    let cover: Awaited<ReturnType<CoverSource['coverOf']>>;
     try {
       cover = await this.covers.coverOf(item.path);
     } catch {
       // The asset could not be loaded: the state stays loading.
       return;
     }
-    this.publish(cover ? Object.freeze({ kind: 'CoverFound', info: Object.freeze({ id: item.path, coverImage: cover }) }) : CoverMissing);
+    if (!cover) {
+      this.publish(CoverMissing);
+      return;
+    }
+    const info: CoverTrackInfo = { id: item.path, coverImage: cover.image, ...(cover.bitmap ? { bitmap: cover.bitmap } : {}) };
+    this.publish(Object.freeze({ kind: 'CoverFound', info: Object.freeze(info) }));
   }
 }
 

@@ -3,7 +3,7 @@ import type { AdsSdk } from './ads-sdk/ads-sdk';
 import type { Analytics } from './analytics/analytics';
 import type { AssetBundle } from './asset-bundle/asset-bundle';
 import type { AudioPlayback } from './audio-playback/audio-playback';
-import type { BackgroundTask } from './background-task/background-task';
+import type { CoverReader } from './cover-reader/cover-reader';
 import type { DeviceInfo } from './device-info/device-info';
 import type { SoundSettingsChannel } from './sound-settings/sound-settings';
 import type { TemporaryFiles } from './temp-files/temp-files';
@@ -56,8 +56,8 @@ export interface DeferredPlatform {
   readonly lifecycle: AppLifecycle;
   readonly adsSdk: AdsSdk;
   readonly analytics: Analytics;
-  /** Reads the cover of an audio file's bytes off the UI thread: the first picture of its first ID3v2 tag, or null. */
-  readonly coverReader: BackgroundTask<Uint8Array, Uint8Array | null>;
+  /** Reads the covers of packaged audio files off the UI thread. */
+  readonly coverReader: CoverReader;
   readonly deviceInfo: DeviceInfo;
   /** The "ringtone_set" channel of the sound-setting plug-in. */
   readonly soundSettings: SoundSettingsChannel;

@@ -1,4 +1,4 @@
-import { readId3v2Tags, type Id3v2Tag } from '../platform/id3/id3v2';
+import { readId3v2Tags, type Id3v2Tag } from './id3v2';
 
 /** The part of a `TrackInfo` the cover reader fills. */
 export interface CoverInfo {

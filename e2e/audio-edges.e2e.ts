@@ -92,6 +92,32 @@ describe('covers', () => {
   });
 });
 
+describe('before the first track has loaded', () => {
+  it('shows no position bar, a spinning ring, empty texts, the placeholder and a disabled track-list toggle', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((done) => { release = done; });
+    const { page } = await openPlayer({
+      beforeOpen: async (p) => {
+        await p.route(`**/${FILES[0]}`, async (route) => {
+          if (route.request().resourceType() === 'media') await held;
+          await route.continue().catch(() => undefined);
+        });
+      },
+    });
+    const top = topPage(page);
+    await expect.poll(() => top.locator('.play-pause .circular-progress').count()).toBe(1);
+    expect(await top.locator('.position-bar').count()).toBe(0);
+    expect([await title(page), await top.locator('.now-playing-artist').textContent()]).toEqual(['', '']);
+    expect(await top.locator('.cover-placeholder').isVisible()).toBe(true);
+    expect(await button(page, 'Track list').isDisabled()).toBe(true);
+    release();
+    await expect.poll(() => title(page)).toBe(TITLES[0]);
+    expect(await top.locator('.play-pause .circular-progress').count()).toBe(0);
+    expect(await top.locator('.position-bar').count()).toBe(1);
+    expect(await button(page, 'Track list').isDisabled()).toBe(false);
+  });
+});
+
 describe('failures', () => {
   it('reports a track that cannot be loaded, skips past it, and stays usable', async () => {
     const { page } = await openPlayer({

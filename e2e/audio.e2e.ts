@@ -16,6 +16,11 @@ function watchPlayback(): void {
     w.__handlers[action] = handler;
     return setHandler.call(this, action, handler);
   };
+  const setPosition = MediaSession.prototype.setPositionState;
+  MediaSession.prototype.setPositionState = function (state) {
+    (window as unknown as { __position: unknown }).__position = state;
+    return setPosition.call(this, state);
+  };
   const load = HTMLMediaElement.prototype.load;
   HTMLMediaElement.prototype.load = function () {
     w.__audio = this;
@@ -208,6 +213,11 @@ describe('the audio player', () => {
     await expect.poll(metadata).toMatchObject({ title: TITLES[1], artist: 'MC Lumba' });
     await handler(page, 'seekto', { seekTime: 10 });
     await expect.poll(async () => (await audio(page)).time).toBeGreaterThanOrEqual(10);
+    // The system's seek bar follows: duration, rate and the position after the seek.
+    const state = await page.evaluate(() => (window as unknown as { __position: MediaPositionState }).__position);
+    expect(state.duration).toBeCloseTo((await audio(page)).duration, 3);
+    expect(state.playbackRate).toBe(1);
+    expect(state.position).toBeGreaterThanOrEqual(10);
     await expect.poll(() => topPage(page).locator('.position-elapsed').textContent()).toMatch(/^00:1\d$/);
     await handler(page, 'previoustrack');
     await expect.poll(async () => (await audio(page)).time).toBeLessThan(3);

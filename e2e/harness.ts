@@ -51,6 +51,8 @@ export interface OpenAppOptions {
   testInterstitials?: boolean;
   /** Runs after the context and page exist and before the app is opened (install a clock, add routes…). */
   beforeOpen?: (page: Page) => Promise<void>;
+  /** Origin of another server of a built app, without a trailing slash (default: the shared one of dist/). */
+  origin?: string;
 }
 
 /** The ad-control host of the build under test. */
@@ -121,7 +123,7 @@ function errorReport(errors: readonly string[]): Error {
  * checked after every test).
  */
 export async function openApp(path = '/', options: OpenAppOptions = {}): Promise<AppSession> {
-  const origin = baseUrl();
+  const origin = options.origin ?? baseUrl();
   const allowed: ErrorPattern[] = [...(options.allowConsoleErrors ?? [])];
   const ownBrowser = await sharedBrowser();
   const context = await ownBrowser.newContext({

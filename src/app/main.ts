@@ -57,9 +57,7 @@ export function main(): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 200));
   idle(() => {
     void preloadScreens();
-    if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-      void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
-    }
+    platform.appUpdates.start();
   });
 }
 

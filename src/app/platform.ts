@@ -1,4 +1,6 @@
 import type { Platform } from '../platform/platform';
+import { PackagedAppUpdates } from '../platform/app-update/app-update.android';
+import { browserAppUpdates } from '../platform/app-update/app-update.browser';
 import { BrowserAssetBundle } from '../platform/asset-bundle/asset-bundle.browser';
 import { browserClock, browserTimers } from '../platform/clock/clock.browser';
 import type { Connectivity, ConnectivityKind, Subscription } from '../platform/connectivity/connectivity';
@@ -77,6 +79,7 @@ export function createPlatform(): Platform {
     connectivity: native ? new DeferredAndroidConnectivity() : new BrowserConnectivity(),
     nameResolver: new BrowserNameResolver(),
     fileCache: new BrowserFileCache(),
+    appUpdates: native ? new PackagedAppUpdates() : browserAppUpdates(),
     exitApp: native
       ? () => void import('@capacitor/app').then(({ App }) => App.exitApp())
       : () => history.back(),

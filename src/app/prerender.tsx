@@ -53,6 +53,7 @@ export function prerenderFirstFrame(config: AppConfig): string {
     clock: { now: () => 0 },
     timers: { timeout: () => ({ cancel: () => {} }), interval: () => ({ cancel: () => {} }) },
     debugLog: silentDebugLog,
+    appUpdates: { start: () => {}, subscribe: () => () => {}, applyUpdate: () => {} },
     exitApp: () => {},
     deferred: notAtBuildTime,
   };

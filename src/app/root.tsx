@@ -8,6 +8,7 @@ import { NavigationStackContext } from '../shell/navigation/back-entry';
 import { NotFoundPage } from '../shell/NotFoundPage';
 import { DialogQueue, SnackBarQueue } from '../shell/material/overlays';
 import { LazyDialogHost } from '../shell/material/LazyDialogHost';
+import { offerAppUpdates } from '../shell/app-update-prompt';
 import { routeAndroidBack } from './platform';
 import { routeTable } from './routes';
 
@@ -28,6 +29,7 @@ export class ApplicationRoot extends Component<RootProps> {
     const { config, platform } = props;
     this.navigatorKey = new NavigationStack({ history: platform.history, initialRoute: config.initialRoute, exit: platform.exitApp });
     this.overlays = { snackBars: new SnackBarQueue(platform.timers), dialogs: new DialogQueue() };
+    offerAppUpdates(platform.appUpdates, this.overlays.snackBars);
     void routeAndroidBack(() => void this.navigatorKey.pop());
   }
 

@@ -1,5 +1,6 @@
 import type { AdsSdk } from './ads-sdk/ads-sdk';
 import type { Analytics } from './analytics/analytics';
+import type { AppUpdates } from './app-update/app-update';
 import type { AssetBundle } from './asset-bundle/asset-bundle';
 import type { Clock, Timers } from './clock/clock';
 import type { Connectivity } from './connectivity/connectivity';
@@ -28,6 +29,8 @@ export interface Platform {
   readonly timers: Timers;
   /** Diagnostic texts of loaders and actions; silent in every build unless debugging is switched on. */
   readonly debugLog: DebugLog;
+  /** New versions of the installed app, offered to the user when one waits. */
+  readonly appUpdates: AppUpdates;
   /** Leaves the app when its initial page is closed. */
   readonly exitApp: () => void;
   /** The services the first frame does not use; their code loads on the first call (one instance per process). */

@@ -38,6 +38,8 @@ export interface OpenAppOptions {
   /** Extra or overriding context options (offline, permissions, colorScheme, …). */
   context?: BrowserContextOptions;
   waitUntil?: 'load' | 'domcontentloaded' | 'networkidle' | 'commit';
+  /** Origin of another server of a built app, without a trailing slash (default: the shared one of dist/). */
+  origin?: string;
   /**
    * Answers the app's https requests to the ad-control host (the build's, unless `host` is given) from the
    * stand-in service at `standinUrl` (scripts/ad-control-standin.mjs). Without it they are aborted, and the
@@ -51,8 +53,6 @@ export interface OpenAppOptions {
   testInterstitials?: boolean;
   /** Runs after the context and page exist and before the app is opened (install a clock, add routes…). */
   beforeOpen?: (page: Page) => Promise<void>;
-  /** Origin of another server of a built app, without a trailing slash (default: the shared one of dist/). */
-  origin?: string;
 }
 
 /** The ad-control host of the build under test. */

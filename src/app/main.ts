@@ -4,6 +4,7 @@ import '../shell/styles/app.css';
 import { buildAppConfig } from '../config/configuration';
 import { builtSettings } from '../config/settings';
 import { AdServiceRegistry } from '../ads/ad-service-registry';
+import { RatePromptService } from '../rating/rate-prompt-service';
 import type { ShellServices } from '../shell/shell-context';
 import { ApplicationRoot } from './root';
 import { createPlatform } from './platform';
@@ -21,11 +22,13 @@ export function main(): void {
 
   const platform = createPlatform();
   const registry = new AdServiceRegistry(platform.permissions);
+  const ratePrompt = new RatePromptService(platform);
   const ads = new DeferredAds(config.bannerPlacements.length);
   const services: ShellServices = {
     registry,
     bannerFor: ads.bannerFor,
-    maybeShowPrompt: () => {},
+    maybeShowPrompt: (context) => ratePrompt.maybeShowPrompt(context),
+    initRatePrompt: (appConfig) => void ratePrompt.init(appConfig.ratePrompt),
     Overlay: ads.Overlay,
   };
   // The ad services, the first ping and the analytics identity start once the first frame is drawn,

@@ -12,6 +12,8 @@ import { BrowserSessionHistory } from '../platform/history/history.browser';
 import { BrowserNameResolver } from '../platform/name-resolution/name-resolution.browser';
 import { BrowserRuntimePermissions } from '../platform/permissions/permissions.browser';
 import { BrowserPreferenceStore } from '../platform/preferences/preferences.browser';
+import { BrowserStoreReview } from '../platform/store-review/store-review.browser';
+import { BrowserUrlOpener } from '../platform/url-opener/url-opener.browser';
 
 export type { Platform } from '../platform/platform';
 
@@ -68,6 +70,7 @@ export function localStorageOrUndefined(): Storage | undefined {
 export function createPlatform(): Platform {
   const history = new BrowserSessionHistory();
   const native = isNativeShell();
+  const urlOpener = new BrowserUrlOpener();
   return {
     history,
     preferences: new BrowserPreferenceStore(),
@@ -80,6 +83,8 @@ export function createPlatform(): Platform {
     nameResolver: new BrowserNameResolver(),
     fileCache: new BrowserFileCache(),
     appUpdates: native ? new PackagedAppUpdates() : browserAppUpdates(),
+    urlOpener,
+    storeReview: new BrowserStoreReview(urlOpener),
     exitApp: native
       ? () => void import('@capacitor/app').then(({ App }) => App.exitApp())
       : () => history.back(),

@@ -40,6 +40,7 @@ export function prerenderFirstFrame(config: AppConfig): string {
     registry: new AdServiceRegistry(unusedPermissions),
     bannerFor: new DeferredAds(config.bannerPlacements.length).bannerFor,
     maybeShowPrompt: () => {},
+    initRatePrompt: () => {},
   };
   const notAtBuildTime = (): never => { throw new Error('not at build time'); };
   const platform: Platform = {
@@ -49,6 +50,8 @@ export function prerenderFirstFrame(config: AppConfig): string {
     connectivity: { subscribe: notAtBuildTime },
     nameResolver: { lookup: notAtBuildTime },
     fileCache: { getFile: notAtBuildTime },
+    urlOpener: { canOpen: notAtBuildTime, open: notAtBuildTime },
+    storeReview: { platform: 'web', nativeReviewAvailable: notAtBuildTime, requestNativeReview: notAtBuildTime, openStoreListing: notAtBuildTime },
     preferences: { getInt: notAtBuildTime, getBool: notAtBuildTime, setInt: notAtBuildTime, setBool: notAtBuildTime },
     clock: { now: () => 0 },
     timers: { timeout: () => ({ cancel: () => {} }), interval: () => ({ cancel: () => {} }) },

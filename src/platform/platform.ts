@@ -1,6 +1,6 @@
+import type { AppUpdates } from './app-update/app-update';
 import type { AdsSdk } from './ads-sdk/ads-sdk';
 import type { Analytics } from './analytics/analytics';
-import type { AppUpdates } from './app-update/app-update';
 import type { AssetBundle } from './asset-bundle/asset-bundle';
 import type { Clock, Timers } from './clock/clock';
 import type { Connectivity } from './connectivity/connectivity';
@@ -12,6 +12,8 @@ import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { NameResolver } from './name-resolution/name-resolution';
 import type { RuntimePermissions } from './permissions/permissions';
 import type { PreferenceStore } from './preferences/preferences';
+import type { StoreReview } from './store-review/store-review';
+import type { UrlOpener } from './url-opener/url-opener';
 
 /**
  * The platform services of this process, as contracts. `src/app/platform.ts` picks the implementations;
@@ -31,6 +33,10 @@ export interface Platform {
   readonly debugLog: DebugLog;
   /** New versions of the installed app, offered to the user when one waits. */
   readonly appUpdates: AppUpdates;
+  /** Opens web addresses in the external browser. */
+  readonly urlOpener: UrlOpener;
+  /** The store listing and in-app review. */
+  readonly storeReview: StoreReview;
   /** Leaves the app when its initial page is closed. */
   readonly exitApp: () => void;
   /** The services the first frame does not use; their code loads on the first call (one instance per process). */

@@ -17,6 +17,8 @@ export interface ShellServices {
   readonly maybeShowPrompt: (context: PageContext) => void;
   /** App-wide elements drawn above every page (the web build's stand-in ads draw their interstitial here). */
   readonly Overlay?: ComponentType;
+  /** Starts the rate prompt's initialisation; the root calls it once, when it is created. */
+  readonly initRatePrompt: (config: AppConfig) => void;
 }
 
 export const ConfigContext = createContext<AppConfig | null>(null);

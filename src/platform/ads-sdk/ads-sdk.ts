@@ -32,8 +32,9 @@ export interface BannerRequest extends AdRequest {
 /** A banner view. It loads its ad once mounted; "loaded" or "failedToLoad" follows. */
 export interface BannerAd {
   /**
-   * Shows the banner inside `host`, which the caller lays out at the banner's size. Mount once;
-   * Android draws the native view over the host's place on screen.
+   * Shows the banner inside `host`, which the caller lays out at the banner's size. Mount once.
+   * A page below the top one keeps its banner mounted in a hidden host; Android, which draws the
+   * native view over the host's place on screen, shows it only while the host is visible.
    */
   mount(host: HTMLElement): void;
   /** Removes the banner; no event follows. Disposing twice does nothing. */

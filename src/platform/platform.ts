@@ -2,11 +2,15 @@ import type { AssetBundle } from './asset-bundle/asset-bundle';
 import type { Clock, Timers } from './clock/clock';
 import type { Connectivity } from './connectivity/connectivity';
 import type { DebugLog } from './debug-log/debug-log';
+import type { DeveloperLog } from './developer-log/developer-log';
 import type { FileCache } from './file-cache/file-cache';
+import type { ImageDecoder } from './image-decoder/image-decoder';
 import type { SessionHistory } from './history/history';
 import type { NameResolver } from './name-resolution/name-resolution';
 import type { RuntimePermissions } from './permissions/permissions';
 import type { PreferenceStore } from './preferences/preferences';
+import type { ShareService } from './share/share';
+import type { WallpaperService } from './wallpaper/wallpaper';
 
 /**
  * The platform services of this process, as contracts. `src/app/platform.ts` picks the implementations;
@@ -24,6 +28,14 @@ export interface Platform {
   readonly timers: Timers;
   /** Diagnostic texts of loaders and actions; silent in every build unless debugging is switched on. */
   readonly debugLog: DebugLog;
+  /** Structured markers for developer tools, apart from the console and the debug log. */
+  readonly developerLog: DeveloperLog;
+  /** Sizes of pictures, by decoding them. */
+  readonly imageDecoder: ImageDecoder;
+  /** The system share sheet. */
+  readonly share: ShareService;
+  /** The device wallpaper. */
+  readonly wallpaper: WallpaperService;
   /** Leaves the app when its initial page is closed. */
   readonly exitApp: () => void;
 }

@@ -74,6 +74,8 @@ export function PictureViewer({ pictures, initialIndex, onClosed, thumbnailOf }:
   const [index, setIndex] = useState(initialIndex);
   const [controls, setControls] = useState(true);
   const [closing, setClosing] = useState(false);
+  const [phase, setPhase] = useState<'opening' | 'open' | 'closing'>('opening');
+  const closeRequested = useRef(false);
   const [chooser, setChooser] = useState<((location: WallpaperLocation | undefined) => void) | null>(null);
   const root = useRef<HTMLDivElement>(null);
   const back = useRef<HTMLButtonElement | null>(null);
@@ -85,8 +87,11 @@ export function PictureViewer({ pictures, initialIndex, onClosed, thumbnailOf }:
 
   const close = (): void => {
     setClosing(true);
-    if (pswp.current && !pswp.current.isDestroying) pswp.current.close();
-    else closed.current();
+    closeRequested.current = true;
+    const viewer = pswp.current;
+    if (!viewer) closed.current();
+    // The pager ignores a close while its opening flight runs; that flight's end closes it then.
+    else if (viewer.opener.isOpen) viewer.close();
   };
   useBackEntry(true, 'viewer', close);
   const goBack = (): void => void context.navigator.pop();
@@ -150,7 +155,14 @@ export function PictureViewer({ pictures, initialIndex, onClosed, thumbnailOf }:
       viewer.on('keydown', (event) => {
         if (document.querySelector('dialog[open]')) event.preventDefault();
       });
-      viewer.on('close', () => setClosing(true));
+      viewer.on('openingAnimationEnd', () => {
+        if (closeRequested.current) viewer.close();
+        else setPhase('open');
+      });
+      viewer.on('close', () => {
+        setClosing(true);
+        setPhase('closing');
+      });
       viewer.on('destroy', () => {
         pswp.current = null;
         if (opener?.isConnected) opener.focus({ preventScroll: true });
@@ -235,7 +247,7 @@ export function PictureViewer({ pictures, initialIndex, onClosed, thumbnailOf }:
   const title = pictures[index]?.title ?? '';
   return (
     <div ref={root} class={`picture-viewer${shown ? '' : ' picture-viewer-bare'}${closing ? ' picture-viewer-closing' : ''}`}
-      role="dialog" aria-modal="true" aria-label={title}>
+      role="dialog" aria-modal="true" aria-label={title} data-phase={phase}>
       <div class="viewer-controls" inert={!shown}>
         <header class="app-bar viewer-app-bar">
           <div class="toolbar">

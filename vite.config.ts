@@ -120,7 +120,7 @@ export default defineConfig({
   define: { __APP_SETTINGS__: JSON.stringify(resolved.settings) },
   build: { target: 'es2022', modulePreload: { polyfill: false } },
   test: {
-    include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
   },
 });

@@ -105,7 +105,7 @@ function GalleryBody({ cubit, activity, pageStorage }: BodyProps) {
   );
 }
 
-interface StateViewProps {
+export interface StateViewProps {
   readonly state: GalleryState;
   readonly activity: PhotoGalleryActivity;
   readonly scroller: { current: HTMLDivElement | null };
@@ -118,7 +118,7 @@ interface StateViewProps {
 }
 
 /** The body for a state, chosen by its kind. */
-function GalleryStateView(props: StateViewProps) {
+export function GalleryStateView(props: StateViewProps) {
   const { state } = props;
   switch (state.kind) {
     case 'GalleryInitial':

@@ -249,6 +249,28 @@ describe('the picture viewer', () => {
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(DASHBOARD);
   });
 
+  it('flies the picture from its tile into the viewer', async () => {
+    const { page } = await openGallery();
+    const tile = await topPage(page).getByRole('button', { name: TITLES[1]!, exact: true }).boundingBox();
+    // Each frame, the box of the picture on its way; until the viewer has settled.
+    await page.evaluate(() => {
+      const frames: { x: number; width: number }[] = ((window as unknown as { __flight: unknown }).__flight = []) as never;
+      const tick = (): void => {
+        const wrap = document.querySelector('.pswp__item[aria-hidden="false"] .pswp__zoom-wrap');
+        if (wrap) frames.push({ x: wrap.getBoundingClientRect().x, width: wrap.getBoundingClientRect().width });
+        if (document.querySelector('.picture-viewer[data-phase="open"]') === null) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await openPicture(page, TITLES[1]!, 'tap');
+    const flight = await page.evaluate(() => (window as unknown as { __flight: { x: number; width: number }[] }).__flight);
+    // 900 × 1800 covers the 204-px tile at 204 wide, and is contained on the 412-px screen at 412 wide.
+    expect(flight.length).toBeGreaterThan(2);
+    expect(flight[0]!.width).toBeLessThan(260);
+    expect(Math.abs(flight[0]!.x - tile!.x)).toBeLessThan(60);
+    expect(Math.round((await currentImageBox(page)).width)).toBe(412);
+  });
+
   it('loads its pager and styles only when it opens, and the back control closes it', async () => {
     const { page } = await openGallery();
     const requested = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
@@ -342,6 +364,39 @@ describe('the picture viewer', () => {
     expect(path(page)).toBe(GALLERY);
     // Opened at its address: the dashboard and the gallery, and no entry of the viewer left.
     expect(await page.evaluate(() => history.state?.nav?.entries?.length)).toBe(2);
+  });
+});
+
+describe('under the content security policy', () => {
+  it('opens, zooms and closes the viewer with styles and pictures from its own origin only', async () => {
+    const policy = "default-src 'self'; script-src 'self' 'unsafe-inline'; img-src 'self' blob: data:; style-src 'self'; style-src-attr 'unsafe-inline'";
+    const session = await openApp('/', { allowConsoleErrors: ['Content Security Policy'] });
+    const { page, context } = session;
+    await context.route((url) => url.pathname === GALLERY, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': policy } });
+    });
+    await context.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { __violations: string[] }).__violations = []);
+      document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI} ${event.sourceFile}`));
+    });
+    await session.goto(GALLERY);
+    await galleryShows(page);
+    // The policy is in force: an inline style sheet is refused.
+    expect(await page.evaluate(() => {
+      const sheet = document.createElement('style');
+      sheet.textContent = 'body { --probe: 1; }';
+      document.head.append(sheet);
+      return getComputedStyle(document.body).getPropertyValue('--probe');
+    })).toBe('');
+    const before = await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations.length);
+    await openPicture(page, TITLES[0]!, 'tap');
+    expect(await viewer(page).locator('.pswp').evaluate((el) => getComputedStyle(el).position)).toBe('fixed');
+    await viewer(page).getByRole('button', { name: 'Zoom' }).tap();
+    await expect.poll(async () => Math.round((await currentImageBox(page)).height)).toBe(915);
+    await page.goBack();
+    await expect.poll(() => viewer(page).count()).toBe(0);
+    expect((await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).slice(before)).toEqual([]);
   });
 });
 

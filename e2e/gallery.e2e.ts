@@ -291,7 +291,8 @@ describe('the picture viewer', () => {
     await expect.poll(() => controlsShown(page)).toBe(false);
     expect(await viewerBackground(page)).toBe('rgb(0, 0, 0)');
     expect(await viewer(page).getByRole('heading').isVisible()).toBe(false);
-    await page.touchscreen.tap(206, 450);
+    // Beside the round buttons, a tap reaches the picture too.
+    await page.touchscreen.tap(300, 815);
     await expect.poll(() => controlsShown(page)).toBe(true);
     expect(await viewerBackground(page)).toBe('rgb(247, 246, 244)');
 

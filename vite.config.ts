@@ -85,8 +85,12 @@ export default defineConfig({
     prerender(),
     preloadFirstFrameFonts(),
     VitePWA({
+      // Our own worker (src/sw.ts): range answers for media and an update that waits for a safe moment.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
       injectRegister: false,
-      registerType: 'autoUpdate',
+      registerType: 'prompt',
       manifest: {
         name: appConfig.title,
         short_name: 'MC Lumba',
@@ -104,16 +108,11 @@ export default defineConfig({
           { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
         // Everything the app shows is packaged, so all of it is cached at install: offline from the first start.
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,mp3,webmanifest}'],
         globIgnores: ['**/__bench_*'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/downloaded_assets\//, /^\/icons\//],
-        cleanupOutdatedCaches: true,
-        clientsClaim: true,
-        skipWaiting: true,
       },
     }),
   ],

@@ -1,4 +1,6 @@
 import type { Platform } from '../platform/platform';
+import { PackagedAppUpdates } from '../platform/app-update/app-update.android';
+import { browserAppUpdates } from '../platform/app-update/app-update.browser';
 import { BrowserAssetBundle } from '../platform/asset-bundle/asset-bundle.browser';
 import { browserClock, browserTimers } from '../platform/clock/clock.browser';
 import type { Connectivity, ConnectivityKind, Subscription } from '../platform/connectivity/connectivity';
@@ -14,6 +16,8 @@ import { BrowserRuntimePermissions } from '../platform/permissions/permissions.b
 import { BrowserPreferenceStore } from '../platform/preferences/preferences.browser';
 import { BrowserShareService } from '../platform/share/share.browser';
 import { BrowserWallpaperService } from '../platform/wallpaper/wallpaper.browser';
+import { BrowserStoreReview } from '../platform/store-review/store-review.browser';
+import { BrowserUrlOpener } from '../platform/url-opener/url-opener.browser';
 
 export type { Platform } from '../platform/platform';
 
@@ -59,7 +63,7 @@ export function chooseDebugLog(storage: Pick<Storage, 'getItem'> | undefined): D
   }
 }
 
-function localStorageOrUndefined(): Storage | undefined {
+export function localStorageOrUndefined(): Storage | undefined {
   try {
     return window.localStorage;
   } catch {
@@ -92,6 +96,7 @@ export function createPlatform(): Platform {
   const native = isNativeShell();
   const debugLog = chooseDebugLog(localStorageOrUndefined());
   const doubles = installedDoubles();
+  const urlOpener = new BrowserUrlOpener();
   return {
     history,
     preferences: new BrowserPreferenceStore(),
@@ -107,9 +112,14 @@ export function createPlatform(): Platform {
     connectivity: native ? new DeferredAndroidConnectivity() : new BrowserConnectivity(),
     nameResolver: new BrowserNameResolver(),
     fileCache: new BrowserFileCache(),
+    appUpdates: native ? new PackagedAppUpdates() : browserAppUpdates(),
+    urlOpener,
+    storeReview: new BrowserStoreReview(urlOpener),
     exitApp: native
       ? () => void import('@capacitor/app').then(({ App }) => App.exitApp())
       : () => history.back(),
+    // The wiring of the services the first frame does not use loads after it.
+    deferred: () => import('./deferred-platform').then(({ loadDeferredPlatform }) => loadDeferredPlatform()).then((pick) => pick.services),
   };
 }
 

@@ -6,6 +6,7 @@ import type { Platform } from '../platform/platform';
 import { silentDebugLog } from '../platform/debug-log/debug-log';
 import { AdServiceRegistry } from '../ads/ad-service-registry';
 import { ApplicationRoot } from './root';
+import { DeferredAds } from './deferred-ads';
 
 /** The history of a fresh start at "/", as the build sees it. */
 class StartHistory implements SessionHistory {
@@ -34,7 +35,13 @@ const unusedPermissions: RuntimePermissions = {
  * shows before the script has run; the script then hydrates it.
  */
 export function prerenderFirstFrame(config: AppConfig): string {
-  const services = { registry: new AdServiceRegistry(unusedPermissions), bannerFor: () => null, maybeShowPrompt: () => {} };
+  // The banner's place is part of the first frame; the banner itself arrives with the ads code.
+  const services = {
+    registry: new AdServiceRegistry(unusedPermissions),
+    bannerFor: new DeferredAds(config.bannerPlacements.length).bannerFor,
+    maybeShowPrompt: () => {},
+    initRatePrompt: () => {},
+  };
   const notAtBuildTime = (): never => { throw new Error('not at build time'); };
   const platform: Platform = {
     history: new StartHistory(),
@@ -43,6 +50,8 @@ export function prerenderFirstFrame(config: AppConfig): string {
     connectivity: { subscribe: notAtBuildTime },
     nameResolver: { lookup: notAtBuildTime },
     fileCache: { getFile: notAtBuildTime },
+    urlOpener: { canOpen: notAtBuildTime, open: notAtBuildTime },
+    storeReview: { platform: 'web', nativeReviewAvailable: notAtBuildTime, requestNativeReview: notAtBuildTime, openStoreListing: notAtBuildTime },
     preferences: { getInt: notAtBuildTime, getBool: notAtBuildTime, setInt: notAtBuildTime, setBool: notAtBuildTime },
     clock: { now: () => 0 },
     timers: { timeout: () => ({ cancel: () => {} }), interval: () => ({ cancel: () => {} }) },
@@ -51,7 +60,9 @@ export function prerenderFirstFrame(config: AppConfig): string {
     imageDecoder: { decode: notAtBuildTime },
     share: { share: notAtBuildTime },
     wallpaper: { setFromAsset: notAtBuildTime, setFromFile: notAtBuildTime },
+    appUpdates: { start: () => {}, subscribe: () => () => {}, applyUpdate: () => {} },
     exitApp: () => {},
+    deferred: notAtBuildTime,
   };
   return renderToString(<ApplicationRoot config={config} services={services} platform={platform} />);
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import type { ComponentChildren, Ref, VNode } from 'preact';
 import type { Activity } from '../config/app-config';
 import type { ThemeConfig } from '../config/theme';
@@ -50,15 +50,16 @@ export function PageFrame({ activity, theme, children }: FrameProps) {
   const chrome = usePageChrome();
   const hasDrawer = activity.navigationStyle === 'drawer';
   const slot = bannerSlot(activity, services.bannerFor);
+  const frame = useRef<HTMLDivElement>(null);
   return (
     <PageThemeContext.Provider value={theme}>
-      <div class="page-frame" style={themeVariables(theme)}>
+      <div ref={frame} class={hasDrawer ? 'page-frame has-drawer' : 'page-frame'} style={themeVariables(theme)}>
         <div class="page-body">
           {children}
           <SnackBarOutlet queue={snackBars} visible={chrome.isTop} />
         </div>
         {slot}
-        {hasDrawer && <NavigationDrawer theme={theme} />}
+        {hasDrawer && <NavigationDrawer theme={theme} frame={frame} />}
       </div>
     </PageThemeContext.Provider>
   );

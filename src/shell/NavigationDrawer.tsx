@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { RefObject } from 'preact';
 import type { ThemeConfig } from '../config/theme';
 import type { DrawerConfig } from '../config/app-config';
 import { ABOUT_ROUTE } from '../config/app-config';
@@ -11,31 +12,63 @@ import { cssColor, textStyleCss } from './theme-css';
 import { withOpacity } from '../config/theme';
 
 const WIDTH = 304;
-const EDGE = 20;
+/** Width of the strip along the left edge where a horizontal drag opens the drawer. */
+export const EDGE = 20;
 const DURATION = 250;
 const FLING = 0.365; // px per ms
+/** How far a pointer moves before a press becomes a drag. */
+const SLOP = 8;
 const EASE = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
 const SCRIM = 0.54;
 
 const drawerWidth = (): number => Math.min(WIDTH, window.innerWidth - 56);
 
-interface DragState {
+interface Gesture {
+  readonly pointerId: number;
   readonly startX: number;
+  readonly startY: number;
   readonly startOffset: number;
+  /** Takes the pointer once the press has become a drag, so the drag survives leaving the element. */
+  readonly owner: Element;
+  /** A drag from the edge may only open the drawer: a move to the left first is not one. */
+  readonly fromEdge: boolean;
   lastX: number;
   lastT: number;
   velocity: number;
+  dragging: boolean;
 }
 
-/** The navigation drawer of a page: opened by the menu button or an edge swipe, closed by back. */
-export function NavigationDrawer({ theme }: { readonly theme: ThemeConfig }) {
+/** Swallows the click that a pointer released after a drag would send to what lies under it. */
+function swallowNextClick(): void {
+  const swallow = (event: Event): void => {
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  window.addEventListener('click', swallow, { capture: true, once: true });
+  setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+}
+
+interface DrawerProps {
+  readonly theme: ThemeConfig;
+  /** The page frame: a drag that starts in its left edge strip opens the drawer. */
+  readonly frame: RefObject<HTMLElement>;
+}
+
+/**
+ * The navigation drawer of a page: opened by the menu button or an edge swipe, closed by back, the
+ * scrim or a swipe. Presses only turn into drags once they move, so a tap, a click or a key press at
+ * the edge or on an entry reaches what is under it, whatever the pointer.
+ */
+export function NavigationDrawer({ theme, frame }: DrawerProps) {
   const chrome = usePageChrome();
   const [mounted, setMounted] = useState(chrome.drawerOpen);
   const [dragging, setDragging] = useState(false);
   const panel = useRef<HTMLDivElement>(null);
   const scrim = useRef<HTMLDivElement>(null);
-  const drag = useRef<DragState | null>(null);
+  const gesture = useRef<Gesture | null>(null);
   const offset = useRef(chrome.drawerOpen ? 0 : -WIDTH);
+  const live = useRef({ chrome, mounted });
+  live.current = { chrome, mounted };
 
   const place = (x: number): void => {
     offset.current = x;
@@ -84,50 +117,91 @@ export function NavigationDrawer({ theme }: { readonly theme: ThemeConfig }) {
     }
   }, [mounted, dragging, chrome.drawerOpen]);
 
-  const beginDrag = (event: PointerEvent): void => {
-    (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
-    drag.current = { startX: event.clientX, startOffset: offset.current, lastX: event.clientX, lastT: event.timeStamp, velocity: 0 };
+  const track = (event: PointerEvent, owner: Element, fromEdge: boolean): void => {
+    if (gesture.current || !event.isPrimary || event.button > 0) return;
+    gesture.current = {
+      pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, startOffset: offset.current, owner, fromEdge,
+      lastX: event.clientX, lastT: event.timeStamp, velocity: 0, dragging: false,
+    };
   };
-  const moveDrag = (event: PointerEvent): void => {
-    const d = drag.current;
-    if (!d) return;
-    const dt = Math.max(1, event.timeStamp - d.lastT);
-    d.velocity = (event.clientX - d.lastX) / dt;
-    d.lastX = event.clientX;
-    d.lastT = event.timeStamp;
-    if (!dragging) {
-      if (Math.abs(event.clientX - d.startX) < 4) return;
-      setDragging(true);
-      setMounted(true);
-    }
-    place(Math.min(0, Math.max(-drawerWidth(), d.startOffset + event.clientX - d.startX)));
-  };
-  const endDrag = (): void => {
-    const d = drag.current;
-    drag.current = null;
-    if (!d || !dragging) return;
-    const open = Math.abs(d.velocity) > FLING ? d.velocity > 0 : offset.current > -drawerWidth() / 2;
-    setDragging(false);
-    if (open && !chrome.drawerOpen) chrome.openDrawer();
-    else if (!open && chrome.drawerOpen) chrome.closeDrawer();
-    else void settle(open).then(() => { if (!open) setMounted(false); });
-  };
-  const dragHandlers = { onPointerDown: beginDrag, onPointerMove: moveDrag, onPointerUp: endDrag, onPointerCancel: endDrag };
 
-  const edge = chrome.isTop && !chrome.drawerOpen && !mounted;
+  useEffect(() => {
+    const onMove = (event: PointerEvent): void => {
+      const g = gesture.current;
+      if (!g || event.pointerId !== g.pointerId) return;
+      const dt = Math.max(1, event.timeStamp - g.lastT);
+      g.velocity = (event.clientX - g.lastX) / dt;
+      g.lastX = event.clientX;
+      g.lastT = event.timeStamp;
+      const dx = event.clientX - g.startX;
+      if (!g.dragging) {
+        const dy = event.clientY - g.startY;
+        if (Math.abs(dx) < SLOP && Math.abs(dy) < SLOP) return;
+        // Mostly vertical, or leftwards from the edge: not a drawer drag; leave the pointer alone.
+        if (Math.abs(dy) >= Math.abs(dx) || (g.fromEdge && dx < 0)) {
+          gesture.current = null;
+          return;
+        }
+        g.dragging = true;
+        try {
+          g.owner.setPointerCapture(g.pointerId);
+        } catch {
+          // The pointer is already gone; the drag ends with its pointerup.
+        }
+        window.getSelection()?.removeAllRanges();
+        setDragging(true);
+        setMounted(true);
+      }
+      event.preventDefault();
+      place(Math.min(0, Math.max(-drawerWidth(), g.startOffset + dx)));
+    };
+    const onEnd = (event: PointerEvent): void => {
+      const g = gesture.current;
+      if (!g || event.pointerId !== g.pointerId) return;
+      gesture.current = null;
+      if (!g.dragging) return;
+      if (event.type === 'pointerup') swallowNextClick();
+      const open = Math.abs(g.velocity) > FLING ? g.velocity > 0 : offset.current > -drawerWidth() / 2;
+      const { chrome: now } = live.current;
+      setDragging(false);
+      if (open && !now.drawerOpen) now.openDrawer();
+      else if (!open && now.drawerOpen) now.closeDrawer();
+      else void settle(open).then(() => { if (!open) setMounted(false); });
+    };
+    window.addEventListener('pointermove', onMove, { passive: false });
+    window.addEventListener('pointerup', onEnd);
+    window.addEventListener('pointercancel', onEnd);
+    return () => {
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', onEnd);
+      window.removeEventListener('pointercancel', onEnd);
+    };
+  }, []);
+
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    // Capture phase: the press is noted before the element under it sees it, and left to that element.
+    const onDown = (event: PointerEvent): void => {
+      const { chrome: now, mounted: shown } = live.current;
+      if (!now.isTop || now.drawerOpen || shown) return;
+      if (event.clientX - element.getBoundingClientRect().left >= EDGE) return;
+      track(event, element, true);
+    };
+    element.addEventListener('pointerdown', onDown, { capture: true });
+    return () => element.removeEventListener('pointerdown', onDown, { capture: true });
+  }, [frame]);
+
+  const onPanelDown = (event: PointerEvent): void => track(event, event.currentTarget as Element, false);
+  if (!mounted && !dragging) return null;
   return (
-    <>
-      {edge && <div class="drawer-edge" style={{ width: `${EDGE}px` }} {...dragHandlers} />}
-      {(mounted || dragging) && (
-        <div class="drawer-layer" onKeyDown={(e) => { if (e.key === 'Escape') chrome.closeDrawer(); }}>
-          <div ref={scrim} class="drawer-scrim" style={{ opacity: 0 }} onClick={chrome.closeDrawer} {...dragHandlers} />
-          <div ref={panel} class="drawer-panel" role="dialog" aria-modal="true" aria-label="Navigation menu"
-            style={{ width: `${drawerWidth()}px`, transform: `translateX(${offset.current}px)` }} {...dragHandlers}>
-            <DrawerContent theme={theme} />
-          </div>
-        </div>
-      )}
-    </>
+    <div class={dragging ? 'drawer-layer dragging' : 'drawer-layer'} onKeyDown={(e) => { if (e.key === 'Escape') chrome.closeDrawer(); }}>
+      <div ref={scrim} class="drawer-scrim" style={{ opacity: 0 }} onClick={chrome.closeDrawer} onPointerDown={onPanelDown} />
+      <div ref={panel} class="drawer-panel" role="dialog" aria-modal="true" aria-label="Navigation menu"
+        style={{ width: `${drawerWidth()}px`, transform: `translateX(${offset.current}px)` }} onPointerDown={onPanelDown}>
+        <DrawerContent theme={theme} />
+      </div>
+    </div>
   );
 }
 
@@ -161,7 +235,7 @@ function DrawerContent({ theme }: { readonly theme: ThemeConfig }) {
           ),
         )}
       </div>
-      <div class="drawer-rule" role="separator" style={{ borderTopColor: cssColor(scheme.onBackground) }} />
+      <div class="drawer-rule" role="separator" style={{ color: cssColor(scheme.onBackground) }} />
       <button type="button" class="drawer-entry ink" onPointerDown={startRipple} onClick={openAbout}>
         <span class="drawer-entry-leading"><Icon glyph={materialIcon(0xe7da)} color={cssColor(scheme.primaryVariant)} /></span>
         <span class="drawer-entry-title" style={textStyleCss(theme.textTheme.subtitle1)}>About</span>

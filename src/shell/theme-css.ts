@@ -1,4 +1,4 @@
-import type { Argb, TextStyle, ThemeConfig } from '../config/theme';
+import type { Argb, TextRole, TextStyle, ThemeConfig } from '../config/theme';
 import { appBarColor } from '../config/theme';
 
 /** CSS colour of an ARGB value. */
@@ -23,6 +23,18 @@ export function textStyleCss(style: TextStyle | undefined): Record<string, strin
   if (style.fontStyle) css['font-style'] = style.fontStyle;
   if (style.color !== undefined) css['color'] = cssColor(style.color);
   return css;
+}
+
+/** Letter spacing of the material design 2018 type scale (English-like), in px. */
+const letterSpacing2018: Readonly<Record<TextRole, number>> = {
+  headline1: -1.5, headline2: -0.5, headline3: 0, headline4: 0.25, headline5: 0, headline6: 0.15,
+  subtitle1: 0.15, subtitle2: 0.1, bodyText1: 0.5, bodyText2: 0.25, caption: 0.4, button: 1.25, overline: 1.5,
+};
+
+/** Inline CSS of a theme's text role, with the type scale's letter spacing; `color` replaces the role's colour. */
+export function roleCss(theme: ThemeConfig, role: TextRole, color?: Argb): Record<string, string> {
+  const style = theme.textTheme[role];
+  return { ...textStyleCss(color === undefined ? style : { ...style, color }), 'letter-spacing': `${letterSpacing2018[role]}px` };
 }
 
 const cache = new WeakMap<ThemeConfig, Record<string, string>>();

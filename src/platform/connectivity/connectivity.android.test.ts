@@ -14,7 +14,7 @@ describe('AndroidConnectivity', () => {
     expect(connectivityKindOfStatus({ connected, connectionType })).toBe(kind);
   });
 
-  it('delivers changes of kind until cancelled, then removes its native listener', async () => {
+  it('delivers every network change, also to a network of the same kind, until cancelled; then removes its native listener', async () => {
     let emit: (status: ConnectionStatus) => void = () => {};
     let removed = 0;
     const connectivity = new AndroidConnectivity({
@@ -33,7 +33,7 @@ describe('AndroidConnectivity', () => {
     subscription.cancel();
     emit({ connected: true, connectionType: 'cellular' });
     await Promise.resolve();
-    expect(seen).toEqual(['wifi', 'none']);
+    expect(seen).toEqual(['wifi', 'wifi', 'none']);
     expect(removed).toBe(1);
   });
 });

@@ -13,12 +13,9 @@ export class AndroidConnectivity implements Connectivity {
 
   subscribe(listener: (kind: ConnectivityKind) => void): Subscription {
     let active = true;
-    let last: ConnectivityKind | undefined;
+    // Every callback is a change of network, also one to another network of the same kind.
     const handle = this.network.addListener('networkStatusChange', (status) => {
-      const kind = connectivityKindOfStatus(status);
-      if (!active || kind === last) return;
-      last = kind;
-      listener(kind);
+      if (active) listener(connectivityKindOfStatus(status));
     });
     return {
       cancel(): void {

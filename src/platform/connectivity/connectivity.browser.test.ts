@@ -26,21 +26,22 @@ describe('BrowserConnectivity', () => {
     return { win, connection, nav, kinds, subscription };
   }
 
-  it('reports changes of kind only, until cancelled', () => {
+  it('reports every event with the kind at that moment, also a repeated kind, until cancelled', () => {
     const t = setUp();
     t.nav.onLine = true;
     t.win.dispatchEvent(new Event('online'));
-    t.connection.dispatchEvent(new Event('change')); // e.g. a new bandwidth estimate
+    t.connection.dispatchEvent(new Event('change')); // another wifi network, or a new bandwidth estimate
     t.connection.type = 'cellular';
     t.connection.dispatchEvent(new Event('change'));
     t.nav.onLine = false;
     t.win.dispatchEvent(new Event('offline'));
-    expect(t.kinds).toEqual(['wifi', 'mobile', 'none']);
+    t.win.dispatchEvent(new Event('offline'));
+    expect(t.kinds).toEqual(['wifi', 'wifi', 'mobile', 'none', 'none']);
 
     t.subscription.cancel();
     t.subscription.cancel();
     t.nav.onLine = true;
     t.win.dispatchEvent(new Event('online'));
-    expect(t.kinds).toHaveLength(3);
+    expect(t.kinds).toHaveLength(5);
   });
 });

@@ -23,23 +23,16 @@ export function connectivityKindOf(onLine: boolean, type: string | undefined): C
 
 /**
  * Connectivity from the window's `online`/`offline` events and the connection's `change` events.
- * This also serves the Android build, whose WebView fires the same events; no native connectivity
- * plugin is installed. A change of only the estimated bandwidth fires `change` too, so a
- * subscription delivers a kind only when it differs from the last one it saw (starting from the
- * kind at subscription time).
+ * Every event is delivered with the kind at that moment, also when the kind is the same as before:
+ * the browser does not tell a move to another wifi network from a new bandwidth estimate, and
+ * either may mean the internet is back.
  */
 export class BrowserConnectivity implements Connectivity {
   constructor(private readonly env: Environment = { window, navigator: navigator as Environment['navigator'] }) {}
 
   subscribe(listener: (kind: ConnectivityKind) => void): Subscription {
     const { window: target, navigator: nav } = this.env;
-    let last = this.currentKind();
-    const onChange = (): void => {
-      const kind = this.currentKind();
-      if (kind === last) return;
-      last = kind;
-      listener(kind);
-    };
+    const onChange = (): void => listener(this.currentKind());
     target.addEventListener('online', onChange);
     target.addEventListener('offline', onChange);
     nav.connection?.addEventListener('change', onChange);

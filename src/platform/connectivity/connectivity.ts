@@ -7,8 +7,9 @@ export interface Subscription {
 }
 
 /**
- * The platform's stream of connectivity changes. A listener receives one kind per change, in the
- * order the platform reports them; nothing is delivered for the state at the time of subscribing.
+ * The platform's stream of connectivity events. A listener receives one kind per event, in the order
+ * the platform reports them, including an event whose kind equals the previous one (a switch between
+ * two wifi networks); nothing is delivered for the state at the time of subscribing.
  */
 export interface Connectivity {
   subscribe(listener: (kind: ConnectivityKind) => void): Subscription;

@@ -141,11 +141,13 @@ function ActivityTile({ tile, count }: { readonly tile: Tile; readonly count?: {
   const onSurface = theme.colorScheme.onSurface;
   const titleStyle = textStyleCss(tile.titleStyle ?? { ...theme.textTheme.headline6, color: onSurface });
   const subtitleStyle = textStyleCss(tile.subtitleStyle ?? { ...theme.textTheme.subtitle2, color: onSurface });
+  // The count sits `padding + 15` inside the stack that holds the card; it is placed inside the card's border.
+  const inset = count ? count.padding + 15 - tile.margin - shape.borderWidth : 0;
   return (
     <button
       type="button"
       class="activity-tile ink"
-      aria-labelledby={`${id}-title`}
+      aria-labelledby={count ? `${id}-title ${id}-count` : `${id}-title`}
       style={{
         margin: `${tile.margin}px`,
         background: cssColor(tile.cardColor),
@@ -160,7 +162,7 @@ function ActivityTile({ tile, count }: { readonly tile: Tile; readonly count?: {
         <span class="tile-subtitle" style={subtitleStyle}>{tile.subtitle}</span>
       </span>
       {count && (
-        <span class="tile-count" style={{ ...subtitleStyle, top: `${count.padding + 15 - tile.margin}px`, left: `${count.padding + 15 - tile.margin}px` }}>
+        <span id={`${id}-count`} class="tile-count" style={{ ...subtitleStyle, top: `${inset}px`, left: `${inset}px` }}>
           {count.text}
         </span>
       )}

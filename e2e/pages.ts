@@ -1,0 +1,73 @@
+// Helpers shared by the shell's end-to-end tests.
+import { expect } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+
+export const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
+export const AUDIO = '/audioplayer_1619320076_d3a98fd4bc';
+export const GALLERY = '/photogallery_1619320088_80461557d8';
+
+export const topPage = (page: Page) => page.locator('section.page-top');
+export const path = (page: Page): string => new URL(page.url()).pathname;
+
+/** Waits until the route's page is on top and the script has taken over the prerendered markup. */
+export async function pageShows(page: Page, route: string): Promise<void> {
+  await expect.poll(() => page.locator('#app[data-prerendered]').count()).toBe(0);
+  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route);
+  await expect.poll(() => path(page)).toBe(route);
+}
+
+/** Ways a user activates a control: a mouse click, a finger tap, a pen press, or the keyboard. */
+export type Activation = 'click' | 'tap' | 'pen' | 'keyboard';
+export const ACTIVATIONS: readonly Activation[] = ['click', 'tap', 'pen', 'keyboard'];
+
+async function cdp(page: Page): Promise<CDPSession> {
+  return page.context().newCDPSession(page);
+}
+
+/** Activates the element the locator finds the way `how` says. */
+export async function activate(page: Page, locator: ReturnType<Page['locator']>, how: Activation): Promise<void> {
+  switch (how) {
+    case 'click': return locator.click();
+    case 'tap': return locator.tap();
+    case 'keyboard':
+      await locator.focus();
+      return page.keyboard.press('Enter');
+    case 'pen': {
+      // The checks a click makes first (visible, stable, not covered, e.g. by a page transition).
+      await locator.click({ trial: true });
+      const box = (await locator.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      const session = await cdp(page);
+      const event = { x, y, button: 'left' as const, clickCount: 1, pointerType: 'pen' as const };
+      await session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y, pointerType: 'pen' });
+      await session.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...event });
+      await session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...event });
+      await session.detach();
+    }
+  }
+}
+
+/** A one-finger drag through the points, as the touch screen reports it. */
+export async function touchDrag(page: Page, points: readonly (readonly [number, number])[]): Promise<void> {
+  const session = await cdp(page);
+  const [first, ...rest] = points;
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: first![0], y: first![1] }] });
+  for (const [x, y] of rest) await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+/** A drag with the mouse button held through the points. */
+export async function mouseDrag(page: Page, points: readonly (readonly [number, number])[]): Promise<void> {
+  const [first, ...rest] = points;
+  await page.mouse.move(first![0], first![1]);
+  await page.mouse.down();
+  for (const [x, y] of rest) await page.mouse.move(x, y);
+  await page.mouse.up();
+}
+
+/** A finger tap at a point of the screen. */
+export async function tapAt(page: Page, x: number, y: number): Promise<void> {
+  await page.touchscreen.tap(x, y);
+}

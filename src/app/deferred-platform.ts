@@ -1,0 +1,33 @@
+import type { ComponentType } from 'preact';
+import type { DeferredPlatform } from '../platform/platform';
+import { TestAdsSdk } from '../platform/ads-sdk/ads-sdk.browser';
+import { RecordingAnalytics } from '../platform/analytics/analytics.browser';
+import { browserTimers } from '../platform/clock/clock.browser';
+import { FetchHttpClient } from '../platform/http/http.browser';
+import { VisibilityLifecycle } from '../platform/lifecycle/lifecycle.browser';
+import { localStorageOrUndefined } from './platform';
+import { testAdOutlet } from './TestAdOutlet';
+
+/** The deferred services, with the view the web build's stand-in ads draw their interstitial with. */
+export interface DeferredPick {
+  readonly services: DeferredPlatform;
+  /** Drawn above every page. */
+  readonly Overlay?: ComponentType;
+}
+
+let pick: DeferredPick | undefined;
+
+/**
+ * Picks the implementations of the services the first frame does not use (the other half of
+ * platform.ts, loaded after the first frame); one instance per process.
+ */
+export function loadDeferredPlatform(): DeferredPick {
+  if (pick) return pick;
+  // A developer or a test makes the stand-in's interstitials fail to load with localStorage "testAds" = "fail".
+  const adsSdk = new TestAdsSdk({ timers: browserTimers, failLoads: () => localStorageOrUndefined()?.getItem('testAds') === 'fail' });
+  pick = {
+    services: { http: new FetchHttpClient(), lifecycle: new VisibilityLifecycle(), analytics: new RecordingAnalytics(), adsSdk },
+    Overlay: testAdOutlet(adsSdk.stage),
+  };
+  return pick;
+}

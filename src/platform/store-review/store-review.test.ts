@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { FakeUrlOpener } from '../url-opener/url-opener.fake';
+import { playStorePage } from './store-review';
+import { BrowserStoreReview } from './store-review.browser';
+import { AndroidStoreReview } from './store-review.android';
+
+const IDS = { android: 'com.quorin.lumba', ios: '' };
+const PAGE = 'https://play.google.com/store/apps/details?id=com.quorin.lumba';
+
+describe('playStorePage', () => {
+  it.each([
+    ['com.quorin.lumba', PAGE],
+    ['a&b=c', 'https://play.google.com/store/apps/details?id=a%26b%3Dc'],
+    ['', undefined],
+  ])('%s → %s', (id, page) => expect(playStorePage(id)).toBe(page));
+});
+
+describe('BrowserStoreReview', () => {
+  it('has no native review and opens the store web page in the browser', async () => {
+    const opener = new FakeUrlOpener();
+    const store = new BrowserStoreReview(opener);
+    expect(await store.nativeReviewAvailable()).toBe(false);
+    await expect(store.requestNativeReview()).rejects.toThrow();
+    expect(await store.openStoreListing(IDS)).toBe('browserOpened');
+    expect(await store.openStoreListing({ android: '', ios: '' })).toBe('error');
+    opener.failing = true;
+    expect(await store.openStoreListing(IDS)).toBe('error');
+    expect(opener.opened).toEqual([PAGE]);
+  });
+});
+
+describe('AndroidStoreReview', () => {
+  it('opens the Play Store app, else the web page, else answers error', async () => {
+    const asked: string[] = [];
+    let storeApp = true;
+    const opener = new FakeUrlOpener();
+    const store = new AndroidStoreReview({
+      requestReview: async () => {},
+      openAppStore: async ({ appId }) => {
+        asked.push(appId);
+        if (!storeApp) throw new Error('no store app');
+      },
+    }, opener);
+    expect(await store.openStoreListing(IDS)).toBe('storeOpened');
+    storeApp = false;
+    expect(await store.openStoreListing(IDS)).toBe('browserOpened');
+    opener.failing = true;
+    expect(await store.openStoreListing(IDS)).toBe('error');
+    expect(asked).toEqual(['com.quorin.lumba', 'com.quorin.lumba', 'com.quorin.lumba']);
+    expect(opener.opened).toEqual([PAGE]);
+  });
+});

@@ -207,7 +207,8 @@ export function PictureViewer({ pictures, initialIndex, onClosed, thumbnailOf }:
     const onFocusIn = (event: FocusEvent): void => {
       const target = event.target as Node | null;
       if (!root.current || !target || root.current.contains(target) || (target instanceof Element && target.closest('dialog'))) return;
-      back.current?.focus({ preventScroll: true });
+      const control = back.current;
+      (control && !control.closest('[inert]') ? control : root.current).focus({ preventScroll: true });
     };
     document.addEventListener('keydown', onKeyDown);
     document.addEventListener('focusin', onFocusIn);
@@ -247,7 +248,7 @@ export function PictureViewer({ pictures, initialIndex, onClosed, thumbnailOf }:
   const title = pictures[index]?.title ?? '';
   return (
     <div ref={root} class={`picture-viewer${shown ? '' : ' picture-viewer-bare'}${closing ? ' picture-viewer-closing' : ''}`}
-      role="dialog" aria-modal="true" aria-label={title} data-phase={phase}>
+      role="dialog" aria-modal="true" aria-label={title} data-phase={phase} tabIndex={-1}>
       <div class="viewer-controls" inert={!shown}>
         <header class="app-bar viewer-app-bar">
           <div class="toolbar">

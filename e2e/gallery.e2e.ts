@@ -351,6 +351,10 @@ describe('the picture viewer', () => {
     // A click toggles the controls; a double click zooms back to contained, and again to covering.
     await page.mouse.click(206, 450);
     await expect.poll(() => controlsShown(page)).toBe(false);
+    // Focus does not wander to the grid behind the viewer.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.querySelector('.picture-viewer')!.contains(document.activeElement))).toBe(true);
     await page.mouse.click(206, 450);
     await expect.poll(() => controlsShown(page)).toBe(true);
     await page.mouse.dblclick(206, 450);

@@ -160,6 +160,7 @@ export function PictureViewer({ pictures, initialIndex, onClosed, thumbnailOf }:
         else setPhase('open');
       });
       viewer.on('close', () => {
+        closeRequested.current = true;
         setClosing(true);
         setPhase('closing');
       });
@@ -206,7 +207,7 @@ export function PictureViewer({ pictures, initialIndex, onClosed, thumbnailOf }:
     // Focus stays in the viewer (or in a dialog over it) while it is open.
     const onFocusIn = (event: FocusEvent): void => {
       const target = event.target as Node | null;
-      if (!root.current || !target || root.current.contains(target) || (target instanceof Element && target.closest('dialog'))) return;
+      if (closeRequested.current || !root.current || !target || root.current.contains(target) || (target instanceof Element && target.closest('dialog'))) return;
       const control = back.current;
       (control && !control.closest('[inert]') ? control : root.current).focus({ preventScroll: true });
     };

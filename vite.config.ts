@@ -87,8 +87,12 @@ export default defineConfig({
     preloadFirstFrameFonts(),
     firstFramePlugin(resolved.settings),
     VitePWA({
+      // Our own worker (src/sw.ts): range answers for media and an update that waits for a safe moment.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
       injectRegister: false,
-      registerType: 'autoUpdate',
+      registerType: 'prompt',
       manifest: {
         name: appConfig.title,
         short_name: 'MC Lumba',
@@ -106,23 +110,20 @@ export default defineConfig({
           { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
         // Everything the app shows is packaged, so all of it is cached at install: offline from the first start.
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,mp3,webmanifest}'],
         globIgnores: ['**/__bench_*'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/downloaded_assets\//, /^\/icons\//],
-        cleanupOutdatedCaches: true,
-        clientsClaim: true,
-        skipWaiting: true,
       },
     }),
   ],
   define: { __APP_SETTINGS__: JSON.stringify(resolved.settings) },
+  // Workers are module workers from the app's own origin.
+  worker: { format: 'es' },
   build: { target: 'es2022', modulePreload: { polyfill: false } },
   test: {
-    include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
   },
 });

@@ -12,7 +12,7 @@ describe('contentSecurityPolicy', () => {
   it('allows scripts from the origin and by hash only, and connections to the origin, the probe and the ad-control host', () => {
     const policy = directives(contentSecurityPolicy(settings, { scripts: ["'sha256-a'"], styles: ["'sha256-b'"] }));
     expect(policy['script-src']).toEqual(["'self'", "'sha256-a'"]);
-    expect(policy['connect-src']).toEqual(["'self'", 'https://probe.example', 'https://ads.example']);
+    expect(policy['connect-src']).toEqual(["'self'", 'blob:', 'https://probe.example', 'https://ads.example']);
     expect(policy['style-src-elem']).toEqual(["'self'", "'sha256-b'"]);
     expect(policy['style-src-attr']).toEqual(["'unsafe-inline'"]);
     expect(policy['img-src']).toEqual(["'self'", 'blob:', 'data:']);
@@ -29,7 +29,7 @@ describe('contentSecurityPolicy', () => {
 
   it('names one connection source when the probe and the ad-control service share a host', () => {
     const policy = directives(contentSecurityPolicy({ internetProbeHost: 'a.example', adControlBaseUrl: 'https://a.example' }, { scripts: [], styles: [] }));
-    expect(policy['connect-src']).toEqual(["'self'", 'https://a.example']);
+    expect(policy['connect-src']).toEqual(["'self'", 'blob:', 'https://a.example']);
   });
 });
 

@@ -22,7 +22,7 @@ function httpsOrigin(hostOrUrl: string): string {
 /**
  * The app's Content-Security-Policy. Scripts come only from the app's origin, plus its inline
  * start-up scripts by hash; nothing is evaluated from strings. Connections go only to the app's
- * origin, the internet probe host and the ad-control host. Images also from blob: and data:, media
+ * origin (and its own blob: objects), the internet probe host and the ad-control host. Images also from blob: and data:, media
  * from blob:; no plugins; the base URL and form targets stay on the origin.
  *
  * Styles: elements (style tags and stylesheets) only from the origin or by hash. Style attributes
@@ -33,7 +33,8 @@ function httpsOrigin(hostOrUrl: string): string {
  * `frame-ancestors` only works as a header; `forHeader` adds it (no framing by any site).
  */
 export function contentSecurityPolicy(settings: Pick<BuildSettings, 'internetProbeHost' | 'adControlBaseUrl'>, hashes: InlineHashes, forHeader = false): string {
-  const connect = [...new Set(["'self'", httpsOrigin(settings.internetProbeHost), httpsOrigin(settings.adControlBaseUrl)])];
+  // blob: URLs are the page's own objects in memory (a decoded picture, a cover), not network connections.
+  const connect = [...new Set(["'self'", 'blob:', httpsOrigin(settings.internetProbeHost), httpsOrigin(settings.adControlBaseUrl)])];
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'", ...hashes.scripts],

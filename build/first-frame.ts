@@ -23,6 +23,8 @@ function assetText(context: IndexHtmlTransformContext, file: string): string {
   return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
 }
 
+const ENTRY_CSS = /^assets\/index-[^/]+\.css$/;
+
 /** File in the build output with the policy in its header form, for hosts that send headers. */
 export const CSP_HEADER_FILE = 'content-security-policy.txt';
 
@@ -49,9 +51,11 @@ export function firstFramePlugin(settings: BuildSettings): Plugin {
       order: 'post',
       handler(html, context) {
         let out = html.replace(/<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g, (_tag, file: string) => {
+          if (!ENTRY_CSS.test(file)) throw new Error(`first frame: unexpected stylesheet ${file}`);
           const css = assetText(context, file);
-          delete context.bundle![file];
-          return `<style>${css}</style>`;
+          // A disabled link is neither fetched nor applied, but it tells the loader of lazy chunks,
+          // which lists this stylesheet among their dependencies, that it is already here.
+          return `<style>${css}</style><link rel="stylesheet" href="/${file}" disabled>`;
         });
         const entry = /<script type="module" crossorigin src="(\/assets\/[^"]+\.js)"><\/script>/.exec(out);
         if (!entry) throw new Error('first frame: index.html lacks the entry script');
@@ -59,7 +63,7 @@ export function firstFramePlugin(settings: BuildSettings): Plugin {
         out = out
           .replace(entry[0], `<link rel="modulepreload" crossorigin href="${src}"><script>${EARLY_TAP_SCRIPT}</script>`)
           .replace('</body>', `<script>${loaderScript(src)}</script></body>`);
-        if (/<link rel="stylesheet"/.test(out)) throw new Error('first frame: a render-blocking stylesheet is left');
+        if (/<link rel="stylesheet"(?![^>]*\sdisabled)/.test(out)) throw new Error('first frame: a render-blocking stylesheet is left');
         const hashes = inlineHashes(out);
         const policy = contentSecurityPolicy(settings, hashes);
         headerPolicy = contentSecurityPolicy(settings, hashes, true);

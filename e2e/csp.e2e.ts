@@ -28,7 +28,7 @@ describe('the Content-Security-Policy', () => {
     const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
     expect(directive('script-src')).toMatch(/^script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')+$/);
     expect(policy).not.toContain('unsafe-eval');
-    expect(directive('connect-src')).toBe(`connect-src 'self' https://${settings.internetProbeHost} https://${new URL(settings.adControlBaseUrl).host}`);
+    expect(directive('connect-src')).toBe(`connect-src 'self' blob: https://${settings.internetProbeHost} https://${new URL(settings.adControlBaseUrl).host}`);
     expect(directive('img-src')).toBe("img-src 'self' blob: data:");
     expect(directive('object-src')).toBe("object-src 'none'");
     expect(await page.evaluate(() => document.head.firstElementChild?.nextElementSibling?.getAttribute('http-equiv'))).toBe('Content-Security-Policy');

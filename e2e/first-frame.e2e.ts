@@ -27,13 +27,17 @@ describe('the first frame', () => {
     expect(await live(page)).toBe(false);
     expect(await page.getByRole('button', { name: 'Audio player' }).isVisible()).toBe(true);
     const blocking = await page.evaluate(() => ({
-      stylesheets: document.querySelectorAll('link[rel=stylesheet]').length,
+      stylesheets: document.querySelectorAll('link[rel=stylesheet]:not([disabled])').length,
       parserScripts: [...document.scripts].filter((s) => s.src && !s.async && !s.defer && s.type !== 'module').length,
     }));
     expect(blocking).toEqual({ stylesheets: 0, parserScripts: 0 });
     releaseFonts();
     releaseScript();
     await pageShows(page, DASHBOARD);
+    // The inlined stylesheet is not fetched again, neither by the page nor by lazy chunks.
+    await topPage(page).getByRole('button', { name: 'Photo gallery' }).click();
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/assets\/index-[^/]+\.css$/.test(e.name)).length)).toBe(0);
   });
 
   it.each([

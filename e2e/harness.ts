@@ -13,6 +13,7 @@ import {
 } from 'playwright-core';
 import { inject, onTestFinished, type TestContext } from 'vitest';
 import { launchOptions, PHONE } from '../scripts/chromium.mjs';
+import { E2E_BUILD_ENV } from '../scripts/e2e-env.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -37,7 +38,25 @@ export interface OpenAppOptions {
   /** Extra or overriding context options (offline, permissions, colorScheme, …). */
   context?: BrowserContextOptions;
   waitUntil?: 'load' | 'domcontentloaded' | 'networkidle' | 'commit';
+  /** Origin of another server of a built app, without a trailing slash (default: the shared one of dist/). */
+  origin?: string;
+  /**
+   * Answers the app's https requests to the ad-control host (the build's, unless `host` is given) from the
+   * stand-in service at `standinUrl` (scripts/ad-control-standin.mjs). Without it they are aborted, and the
+   * app prints the ping failure.
+   */
+  adControl?: { readonly standinUrl: string; readonly host?: string };
+  /**
+   * Lets the web build's test interstitials load, so that opening the gallery or the dashboard shows one.
+   * Off by default: their loads fail and every opening navigates at once.
+   */
+  testInterstitials?: boolean;
+  /** Runs after the context and page exist and before the app is opened (install a clock, add routes…). */
+  beforeOpen?: (page: Page) => Promise<void>;
 }
+
+/** The ad-control host of the build under test. */
+export const AD_CONTROL_HOST = new URL(E2E_BUILD_ENV.APP_AD_CONTROL_BASE_URL!).hostname;
 
 export interface AppSession {
   readonly browser: Browser;
@@ -104,7 +123,7 @@ function errorReport(errors: readonly string[]): Error {
  * checked after every test).
  */
 export async function openApp(path = '/', options: OpenAppOptions = {}): Promise<AppSession> {
-  const origin = baseUrl();
+  const origin = options.origin ?? baseUrl();
   const allowed: ErrorPattern[] = [...(options.allowConsoleErrors ?? [])];
   const ownBrowser = await sharedBrowser();
   const context = await ownBrowser.newContext({
@@ -138,7 +157,34 @@ export async function openApp(path = '/', options: OpenAppOptions = {}): Promise
     );
   }
 
+  if (options.adControl) {
+    const { standinUrl, host = AD_CONTROL_HOST } = options.adControl;
+    await context.route(
+      (url) => url.protocol === 'https:' && url.hostname === host,
+      async (route) => {
+        const target = new URL(route.request().url());
+        try {
+          const response = await route.fetch({ url: `${standinUrl}${target.pathname}${target.search}`, timeout: 0 });
+          await route.fulfill({ response });
+        } catch {
+          // The page gave up on the request (a time-out) or the context closed.
+          await route.abort('failed').catch(() => undefined);
+        }
+      },
+    );
+  }
+  if (!options.testInterstitials) {
+    await context.addInitScript(() => {
+      try {
+        localStorage.setItem('testAds', 'fail');
+      } catch {
+        // Storage disabled by the test's context options.
+      }
+    });
+  }
+
   const page = await context.newPage();
+  await options.beforeOpen?.(page);
   const session: AppSession = {
     browser: ownBrowser,
     context,

@@ -262,13 +262,8 @@ describe('offline', () => {
       return link ? (await fetch(link.href)).json() : null;
     });
     expect(manifest).toMatchObject({ name: '"mc lumba new album"', display: 'standalone', start_url: '/' });
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-      }
-      return registration.active?.state;
-    });
+    // Installed once the worker is active; the next navigation is served by it.
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
     await context.setOffline(true);
     await page.goto(new URL(GALLERY, page.url()).href);
     await pageShows(page, GALLERY);

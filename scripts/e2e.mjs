@@ -3,6 +3,10 @@
 // Usage: node scripts/e2e.mjs [--no-build] [vitest arguments, e.g. a file filter]
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
+import { E2E_BUILD_ENV } from './e2e-env.mjs';
+
+// The build under test and the tests share these settings.
+Object.assign(process.env, E2E_BUILD_ENV);
 
 const args = process.argv.slice(2);
 const skipBuild = args.includes('--no-build');

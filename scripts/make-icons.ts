@@ -1,6 +1,10 @@
-// Draws the app icons (a white music note on the theme's primary colour) as PNG files in public/icons.
-// Deterministic: rerun with `npm run icons` after changing the drawing.
+// Draws the app icons (a white music note on the theme's primary colour): the web icons in public/icons and the
+// Android launcher icons (every density, square, round and adaptive) in the Android project's resources.
+// Deterministic: rerun with `npm run icons` after changing the drawing; scripts/android-shell.test.ts fails when the
+// committed files no longer match what this script makes.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
 const PRIMARY = [0xad, 0x2c, 0x6a];
@@ -36,47 +40,150 @@ function png(size: number, rgba: Uint8Array): Buffer {
   ]);
 }
 
-/** Coverage of the note at (x, y) in unit coordinates, 0..1 square. */
-function inNote(x: number, y: number): boolean {
-  const head = (cx: number, cy: number): boolean => {
-    const dx = x - cx, dy = y - cy;
-    const rx = dx * Math.cos(-0.45) - dy * Math.sin(-0.45);
-    const ry = dx * Math.sin(-0.45) + dy * Math.cos(-0.45);
-    return (rx / 0.105) ** 2 + (ry / 0.075) ** 2 <= 1;
-  };
-  const stem = (sx: number): boolean => x >= sx && x <= sx + 0.04 && y >= 0.27 && y <= 0.68;
-  const beam = x >= 0.43 && x <= 0.73 && y >= 0.27 && y <= 0.345 - (x - 0.43) * 0.15;
-  return head(0.37, 0.68) || head(0.67, 0.63) || stem(0.43) || stem(0.73) || beam;
+const COS = Math.cos(-0.45);
+const SIN = Math.sin(-0.45);
+
+function inHead(x: number, y: number, cx: number, cy: number): boolean {
+  const dx = x - cx, dy = y - cy;
+  const rx = dx * COS - dy * SIN;
+  const ry = dx * SIN + dy * COS;
+  return (rx / 0.105) ** 2 + (ry / 0.075) ** 2 <= 1;
 }
 
-function draw(size: number, maskable: boolean): Uint8Array {
+/** Coverage of the note at (x, y) in unit coordinates, 0..1 square. */
+function inStem(x: number, y: number, sx: number): boolean {
+  return x >= sx && x <= sx + 0.04 && y >= 0.27 && y <= 0.68;
+}
+
+// Module-level functions only in the per-sample path: tsx wraps every closure it creates in a naming helper.
+function inNote(x: number, y: number): boolean {
+  const beam = x >= 0.43 && x <= 0.73 && y >= 0.27 && y <= 0.345 - (x - 0.43) * 0.15;
+  return inHead(x, y, 0.37, 0.68) || inHead(x, y, 0.67, 0.63) || inStem(x, y, 0.43) || inStem(x, y, 0.73) || beam;
+}
+
+/** Outline of the whole icon, in unit coordinates of the canvas. */
+type Shape = 'square' | 'rounded' | 'circle';
+
+interface Drawing {
+  /** Size of the note's unit square relative to the canvas (1 = the note's square fills it). */
+  readonly scale: number;
+  readonly shape: Shape;
+  /** Inset of a rounded or circular outline from the canvas edge, in canvas units. */
+  readonly inset?: number;
+  /** False draws the note alone (white on transparent), for an adaptive icon's foreground layer. */
+  readonly background?: boolean;
+}
+
+function inShape(shape: Shape, inset: number, x: number, y: number): boolean {
+  if (shape === 'square') return true;
+  const half = 0.5 - inset;
+  const dx = Math.abs(x - 0.5), dy = Math.abs(y - 0.5);
+  if (shape === 'circle') return dx * dx + dy * dy <= half * half;
+  const radius = half * 0.36;
+  if (dx > half || dy > half) return false;
+  const cx = Math.max(0, dx - (half - radius)), cy = Math.max(0, dy - (half - radius));
+  return cx * cx + cy * cy <= radius * radius;
+}
+
+function draw(size: number, drawing: Drawing): Uint8Array {
   const rgba = new Uint8Array(size * size * 4);
   const samples = 4;
-  const scale = maskable ? 0.8 : 1;
+  const { scale, shape, inset = 0, background = true } = drawing;
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
       let note = 0;
+      let inside = 0;
       for (let sy = 0; sy < samples; sy++) {
         for (let sx = 0; sx < samples; sx++) {
-          const x = ((px + (sx + 0.5) / samples) / size - 0.5) / scale + 0.5;
-          const y = ((py + (sy + 0.5) / samples) / size - 0.5) / scale + 0.5;
-          if (inNote(x, y)) note++;
+          const ux = (px + (sx + 0.5) / samples) / size;
+          const uy = (py + (sy + 0.5) / samples) / size;
+          if (inNote((ux - 0.5) / scale + 0.5, (uy - 0.5) / scale + 0.5)) note++;
+          if (inShape(shape, inset, ux, uy)) inside++;
         }
+      }
+      const o = (py * size + px) * 4;
+      const a = note / (samples * samples);
+      if (!background) {
+        rgba.fill(255, o, o + 3);
+        rgba[o + 3] = Math.round(255 * a);
+        continue;
       }
       const t = py / size;
       const bg = PRIMARY.map((c, i) => Math.round(c * (1 - t) + VARIANT[i]! * t));
-      const a = note / (samples * samples);
-      const o = (py * size + px) * 4;
       for (let i = 0; i < 3; i++) rgba[o + i] = Math.round(bg[i]! * (1 - a) + 255 * a);
-      rgba[o + 3] = 255;
+      rgba[o + 3] = Math.round((255 * inside) / (samples * samples));
     }
   }
   return rgba;
 }
 
-mkdirSync('public/icons', { recursive: true });
-for (const size of [192, 512]) {
-  writeFileSync(`public/icons/icon-${size}.png`, png(size, draw(size, false)));
-  writeFileSync(`public/icons/maskable-${size}.png`, png(size, draw(size, true)));
+const hex = (rgb: readonly number[]): string => `#FF${rgb.map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+
+const RES = 'android/app/src/main/res';
+
+/** Launcher icon densities and their pixel size for 48 dp. */
+const DENSITIES: readonly (readonly [string, number])[] = [['mdpi', 1], ['hdpi', 1.5], ['xhdpi', 2], ['xxhdpi', 3], ['xxxhdpi', 4]];
+
+/** An adaptive icon's 108 dp layers show their middle 72 dp: the note's square fills that, as on the web icon. */
+const ADAPTIVE_SCALE = 72 / 108;
+
+const adaptiveIcon = `<?xml version="1.0" encoding="utf-8"?>
+<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
+    <background android:drawable="@drawable/ic_launcher_background" />
+    <foreground android:drawable="@mipmap/ic_launcher_foreground" />
+    <monochrome android:drawable="@mipmap/ic_launcher_foreground" />
+</adaptive-icon>
+`;
+
+const adaptiveBackground = `<?xml version="1.0" encoding="utf-8"?>
+<vector xmlns:android="http://schemas.android.com/apk/res/android"
+    xmlns:aapt="http://schemas.android.com/aapt"
+    android:width="108dp"
+    android:height="108dp"
+    android:viewportWidth="108"
+    android:viewportHeight="108">
+    <path android:pathData="M0,0h108v108h-108z">
+        <aapt:attr name="android:fillColor">
+            <gradient
+                android:type="linear"
+                android:startX="54"
+                android:startY="0"
+                android:endX="54"
+                android:endY="108"
+                android:startColor="${hex(PRIMARY)}"
+                android:endColor="${hex(VARIANT)}" />
+        </aapt:attr>
+    </path>
+</vector>
+`;
+
+/** Every icon file this script makes, by repository-relative path. */
+export function iconFiles(): Map<string, Buffer> {
+  const files = new Map<string, Buffer>();
+  for (const size of [192, 512]) {
+    files.set(`public/icons/icon-${size}.png`, png(size, draw(size, { scale: 1, shape: 'square' })));
+    files.set(`public/icons/maskable-${size}.png`, png(size, draw(size, { scale: 0.8, shape: 'square' })));
+  }
+  files.set('public/icons/apple-touch-icon.png', png(180, draw(180, { scale: 1, shape: 'square' })));
+  for (const [density, factor] of DENSITIES) {
+    const legacy = Math.round(48 * factor);
+    const layer = Math.round(108 * factor);
+    files.set(`${RES}/mipmap-${density}/ic_launcher.png`, png(legacy, draw(legacy, { scale: 0.84, shape: 'rounded', inset: 1 / 24 })));
+    files.set(`${RES}/mipmap-${density}/ic_launcher_round.png`, png(legacy, draw(legacy, { scale: 0.84, shape: 'circle', inset: 1 / 24 })));
+    files.set(`${RES}/mipmap-${density}/ic_launcher_foreground.png`, png(layer, draw(layer, { scale: ADAPTIVE_SCALE, shape: 'square', background: false })));
+  }
+  files.set(`${RES}/mipmap-anydpi-v26/ic_launcher.xml`, Buffer.from(adaptiveIcon));
+  files.set(`${RES}/mipmap-anydpi-v26/ic_launcher_round.xml`, Buffer.from(adaptiveIcon));
+  files.set(`${RES}/drawable/ic_launcher_background.xml`, Buffer.from(adaptiveBackground));
+  return files;
 }
-writeFileSync('public/icons/apple-touch-icon.png', png(180, draw(180, false)));
+
+function main(): void {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  for (const [path, bytes] of iconFiles()) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), bytes);
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -6,6 +6,10 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
+import { E2E_BUILD_ENV } from './e2e-env.mjs';
+
+// The build under test and the tests share these settings.
+Object.assign(process.env, E2E_BUILD_ENV);
 
 const reports = mkdtempSync(join(tmpdir(), 'test-reports-'));
 const steps = [];

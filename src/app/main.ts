@@ -9,6 +9,7 @@ import type { ShellServices } from '../shell/shell-context';
 import { ApplicationRoot } from './root';
 import { createPlatform } from './platform';
 import { preloadScreens } from './routes';
+import { DeferredAds } from './deferred-ads';
 
 /** Program entry: runs the start-up steps in order and returns without awaiting anything. */
 export function main(): void {
@@ -22,11 +23,20 @@ export function main(): void {
   const platform = createPlatform();
   const registry = new AdServiceRegistry(platform.permissions);
   const ratePrompt = new RatePromptService(platform);
+  const ads = new DeferredAds(config.bannerPlacements.length);
   const services: ShellServices = {
     registry,
-    bannerFor: () => null,
+    bannerFor: ads.bannerFor,
     maybeShowPrompt: (context) => ratePrompt.maybeShowPrompt(context),
     initRatePrompt: (appConfig) => void ratePrompt.init(appConfig.ratePrompt),
+    Overlay: ads.Overlay,
+  };
+  // The ad services, the first ping and the analytics identity start once the first frame is drawn,
+  // so their code stays out of it; the registry receives them in their start-up order.
+  const startAdvertising = (): void => {
+    void import('./ads-start')
+      .then(({ startAdvertising }) => startAdvertising(config, registry, platform, ads))
+      .catch((error: unknown) => console.warn(`Advertising did not start: ${error instanceof Error ? error.message : String(error)}`));
   };
 
   document.title = config.title;
@@ -38,19 +48,19 @@ export function main(): void {
     // carry out a tap made on it before now.
     hydrate(root, host);
     host.removeAttribute('data-prerendered');
+    startAdvertising();
     replayEarlyTap(host);
   } else {
     host.textContent = '';
     render(root, host);
     host.removeAttribute('data-prerendered');
+    requestAnimationFrame(() => setTimeout(startAdvertising, 0));
   }
 
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 200));
   idle(() => {
     void preloadScreens();
-    if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-      void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
-    }
+    platform.appUpdates.start();
   });
 }
 

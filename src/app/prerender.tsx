@@ -6,6 +6,7 @@ import type { Platform } from '../platform/platform';
 import { silentDebugLog } from '../platform/debug-log/debug-log';
 import { AdServiceRegistry } from '../ads/ad-service-registry';
 import { ApplicationRoot } from './root';
+import { DeferredAds } from './deferred-ads';
 
 /** The history of a fresh start at "/", as the build sees it. */
 class StartHistory implements SessionHistory {
@@ -34,7 +35,13 @@ const unusedPermissions: RuntimePermissions = {
  * shows before the script has run; the script then hydrates it.
  */
 export function prerenderFirstFrame(config: AppConfig): string {
-  const services = { registry: new AdServiceRegistry(unusedPermissions), bannerFor: () => null, maybeShowPrompt: () => {}, initRatePrompt: () => {} };
+  // The banner's place is part of the first frame; the banner itself arrives with the ads code.
+  const services = {
+    registry: new AdServiceRegistry(unusedPermissions),
+    bannerFor: new DeferredAds(config.bannerPlacements.length).bannerFor,
+    maybeShowPrompt: () => {},
+    initRatePrompt: () => {},
+  };
   const notAtBuildTime = (): never => { throw new Error('not at build time'); };
   const platform: Platform = {
     history: new StartHistory(),
@@ -49,7 +56,14 @@ export function prerenderFirstFrame(config: AppConfig): string {
     clock: { now: () => 0 },
     timers: { timeout: () => ({ cancel: () => {} }), interval: () => ({ cancel: () => {} }) },
     debugLog: silentDebugLog,
+    developerLog: { log: notAtBuildTime },
+    imageDecoder: { decode: notAtBuildTime },
+    share: { share: notAtBuildTime },
+    wallpaper: { setFromAsset: notAtBuildTime, setFromFile: notAtBuildTime },
+    appUpdates: { start: () => {}, subscribe: () => () => {}, applyUpdate: () => {} },
     exitApp: () => {},
+    createAudioPlayback: notAtBuildTime,
+    deferred: notAtBuildTime,
   };
   return renderToString(<ApplicationRoot config={config} services={services} platform={platform} />);
 }

@@ -8,6 +8,7 @@ import { NavigationStackContext } from '../shell/navigation/back-entry';
 import { NotFoundPage } from '../shell/NotFoundPage';
 import { DialogQueue, SnackBarQueue } from '../shell/material/overlays';
 import { LazyDialogHost } from '../shell/material/LazyDialogHost';
+import { offerAppUpdates } from '../shell/app-update-prompt';
 import { themeVariables } from '../shell/theme-css';
 import { routeAndroidBack } from './platform';
 import { routeTable } from './routes';
@@ -29,6 +30,7 @@ export class ApplicationRoot extends Component<RootProps> {
     const { config, platform } = props;
     this.navigatorKey = new NavigationStack({ history: platform.history, initialRoute: config.initialRoute, exit: platform.exitApp });
     this.overlays = { snackBars: new SnackBarQueue(platform.timers), dialogs: new DialogQueue() };
+    offerAppUpdates(platform.appUpdates, this.overlays.snackBars);
     props.services.initRatePrompt(config);
     void routeAndroidBack(() => void this.navigatorKey.pop());
   }
@@ -49,6 +51,7 @@ export class ApplicationRoot extends Component<RootProps> {
                 <div class="dialog-host" style={themeVariables(config.theme)}>
                   <LazyDialogHost queue={dialogs} />
                 </div>
+                {services.Overlay && <services.Overlay />}
               </NavigationStackContext.Provider>
             </OverlaysContext.Provider>
           </ServicesContext.Provider>

@@ -3,7 +3,7 @@ import { useContext } from 'preact/hooks';
 import type { Activity, AppConfig } from '../config/app-config';
 import type { PageContext } from '../config/page-context';
 import type { AdServiceRegistry } from '../ads/ad-service-registry';
-import type { VNode } from 'preact';
+import type { ComponentType, VNode } from 'preact';
 import type { ThemeConfig } from '../config/theme';
 import type { Platform } from '../platform/platform';
 import type { DialogQueue, SnackBarQueue } from './material/overlays';
@@ -15,6 +15,8 @@ export interface ShellServices {
   readonly bannerFor: (activity: Activity) => VNode | null;
   /** Asked once after every frame in which a page was built. */
   readonly maybeShowPrompt: (context: PageContext) => void;
+  /** App-wide elements drawn above every page (the web build's stand-in ads draw their interstitial here). */
+  readonly Overlay?: ComponentType;
   /** Starts the rate prompt's initialisation; the root calls it once, when it is created. */
   readonly initRatePrompt: (config: AppConfig) => void;
 }

@@ -1,0 +1,61 @@
+import type { ComponentType } from 'preact';
+import type { DeferredPlatform } from '../platform/platform';
+import { TestAdsSdk } from '../platform/ads-sdk/ads-sdk.browser';
+import { RecordingAnalytics } from '../platform/analytics/analytics.browser';
+import { browserTimers } from '../platform/clock/clock.browser';
+import { FetchHttpClient } from '../platform/http/http.browser';
+import { WorkerTask } from '../platform/background-task/background-task.browser';
+import type { CoverReply, CoverRequest } from '../platform/cover-reader/cover-reader';
+import { WorkerCoverReader } from '../platform/cover-reader/cover-reader.browser';
+import { BrowserDeviceInfo } from '../platform/device-info/device-info.browser';
+import { BrowserSoundSettingsChannel } from '../platform/sound-settings/sound-settings.browser';
+import { BrowserTemporaryFiles } from '../platform/temp-files/temp-files.browser';
+import { VisibilityLifecycle } from '../platform/lifecycle/lifecycle.browser';
+import { localStorageOrUndefined } from './platform';
+import { testAdOutlet } from './TestAdOutlet';
+
+/** The deferred services, with the view the web build's stand-in ads draw their interstitial with. */
+export interface DeferredPick {
+  readonly services: DeferredPlatform;
+  /** Drawn above every page. */
+  readonly Overlay?: ComponentType;
+}
+
+let pick: DeferredPick | undefined;
+
+/** Services an end-to-end test may replace by defining `window.__platformTestDoubles` before the app starts. */
+const REPLACEABLE = ['deviceInfo', 'soundSettings'] as const;
+type Replaceable = Pick<DeferredPlatform, (typeof REPLACEABLE)[number]>;
+
+function testDoubles(): Partial<Replaceable> {
+  const offered = (globalThis as { __platformTestDoubles?: Partial<Replaceable> }).__platformTestDoubles;
+  if (!offered) return {};
+  return Object.fromEntries(REPLACEABLE.filter((key) => offered[key] !== undefined).map((key) => [key, offered[key]]));
+}
+
+/**
+ * Picks the implementations of the services the first frame does not use (the other half of
+ * platform.ts, loaded after the first frame); one instance per process.
+ */
+export function loadDeferredPlatform(): DeferredPick {
+  if (pick) return pick;
+  // A developer or a test makes the stand-in's interstitials fail to load with localStorage "testAds" = "fail".
+  const adsSdk = new TestAdsSdk({ timers: browserTimers, failLoads: () => localStorageOrUndefined()?.getItem('testAds') === 'fail' });
+  pick = {
+    services: {
+      http: new FetchHttpClient(),
+      lifecycle: new VisibilityLifecycle(),
+      analytics: new RecordingAnalytics(),
+      adsSdk,
+      coverReader: new WorkerCoverReader(new WorkerTask<CoverRequest, CoverReply>(
+        () => new Worker(new URL('../platform/cover-reader/cover-reader.worker.ts', import.meta.url), { type: 'module', name: 'cover-reader' }),
+      )),
+      deviceInfo: new BrowserDeviceInfo(),
+      soundSettings: new BrowserSoundSettingsChannel(),
+      temporaryFiles: new BrowserTemporaryFiles(),
+      ...testDoubles(),
+    },
+    Overlay: testAdOutlet(adsSdk.stage),
+  };
+  return pick;
+}

@@ -19,6 +19,7 @@ import { BrowserShareService } from '../platform/share/share.browser';
 import { BrowserWallpaperService } from '../platform/wallpaper/wallpaper.browser';
 import { BrowserStoreReview } from '../platform/store-review/store-review.browser';
 import { BrowserUrlOpener } from '../platform/url-opener/url-opener.browser';
+import { DeferredAndroidPreferences, DeferredAndroidStoreReview, DeferredAndroidUrlOpener } from './native-services';
 
 export type { Platform } from '../platform/platform';
 
@@ -97,11 +98,11 @@ export function createPlatform(): Platform {
   const native = isNativeShell();
   const debugLog = chooseDebugLog(localStorageOrUndefined());
   const doubles = installedDoubles();
-  const urlOpener = new BrowserUrlOpener();
+  const urlOpener = native ? new DeferredAndroidUrlOpener() : new BrowserUrlOpener();
   return {
     createAudioPlayback: () => new BrowserAudioPlayback(),
     history,
-    preferences: new BrowserPreferenceStore(),
+    preferences: native ? new DeferredAndroidPreferences() : new BrowserPreferenceStore(),
     clock: browserClock,
     timers: browserTimers,
     debugLog,
@@ -116,7 +117,7 @@ export function createPlatform(): Platform {
     fileCache: new BrowserFileCache(),
     appUpdates: native ? new PackagedAppUpdates() : browserAppUpdates(),
     urlOpener,
-    storeReview: new BrowserStoreReview(urlOpener),
+    storeReview: native ? new DeferredAndroidStoreReview(urlOpener) : new BrowserStoreReview(urlOpener),
     exitApp: native
       ? () => void import('@capacitor/app').then(({ App }) => App.exitApp())
       : () => history.back(),

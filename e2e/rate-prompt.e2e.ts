@@ -91,6 +91,8 @@ describe('the rate prompt across starts', () => {
     const page = await firstStart();
     await startAt(page, 2 * DAY);
     await expect.poll(() => dialog(page).isVisible()).toBe(true);
+    // The dialog's own history entry, which back removes.
+    await expect.poll(() => page.evaluate(() => (history.state as { nav: { entries: unknown[] } }).nav.entries.length)).toBe(2);
     await page.goBack();
     await expect.poll(() => dialog(page).count()).toBe(0);
     await pageShows(page, DASHBOARD);

@@ -13,6 +13,8 @@ const actionNames = (page: Page) => topPage(page).locator('.toolbar-actions').ge
 async function barIsOpen(page: Page): Promise<void> {
   await expect.poll(() => bar(page).evaluate((el) => getComputedStyle(el).clipPath)).toBe('inset(0px)');
   await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Search');
+  // Its history entry, which back removes.
+  await expect.poll(() => page.evaluate(() => (history.state as { nav: { entries: { overlay?: string }[] } }).nav.entries.at(-1)?.overlay)).toBe('search');
 }
 
 describe('activity search on the dashboard', () => {

@@ -132,6 +132,8 @@ describe('interstitials and banners', () => {
     await expect.poll(() => drawer.isVisible()).toBe(true);
     await drawer.getByRole('button', { name: 'Photo gallery' }).tap();
     await expect.poll(() => testAd(page).isVisible()).toBe(true);
+    // The ad's own history entry, which back removes (it is added just after the ad shows).
+    await expect.poll(() => page.evaluate(() => (history.state as { nav: { entries: { overlay?: string }[] } }).nav.entries.at(-1)?.overlay)).toBe('dialog');
     await page.goBack();
     await pageShows(page, GALLERY);
     expect(await testAd(page).count()).toBe(0);

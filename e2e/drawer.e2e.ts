@@ -128,4 +128,15 @@ describe('drawing of the dashboard and the drawer', () => {
     expect(box.width).toBe(304);
     expect(await rule.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
   });
+
+  it('draws the banner slot\'s top line 0.5 px thick in black', async () => {
+    const { page } = await openApp('/');
+    await pageShows(page, DASHBOARD);
+    const slot = topPage(page).locator('.banner-slot');
+    await expect.poll(() => slot.count()).toBe(1);
+    expect(await slot.evaluate((el) => {
+      const line = getComputedStyle(el, '::before');
+      return [line.height, line.transform, line.backgroundColor, getComputedStyle(el).borderTopWidth];
+    })).toEqual(['1px', 'matrix(1, 0, 0, 0.5, 0, 0)', 'rgb(0, 0, 0)', '0px']);
+  });
 });

@@ -2,6 +2,7 @@ import type { Platform } from '../platform/platform';
 import { PackagedAppUpdates } from '../platform/app-update/app-update.android';
 import { browserAppUpdates } from '../platform/app-update/app-update.browser';
 import { BrowserAssetBundle } from '../platform/asset-bundle/asset-bundle.browser';
+import { BrowserAudioPlayback } from '../platform/audio-playback/audio-playback.browser';
 import { browserClock, browserTimers } from '../platform/clock/clock.browser';
 import type { Connectivity, ConnectivityKind, Subscription } from '../platform/connectivity/connectivity';
 import { BrowserConnectivity } from '../platform/connectivity/connectivity.browser';
@@ -98,6 +99,7 @@ export function createPlatform(): Platform {
   const doubles = installedDoubles();
   const urlOpener = new BrowserUrlOpener();
   return {
+    createAudioPlayback: () => new BrowserAudioPlayback(),
     history,
     preferences: new BrowserPreferenceStore(),
     clock: browserClock,

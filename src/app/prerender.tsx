@@ -62,6 +62,7 @@ export function prerenderFirstFrame(config: AppConfig): string {
     wallpaper: { setFromAsset: notAtBuildTime, setFromFile: notAtBuildTime },
     appUpdates: { start: () => {}, subscribe: () => () => {}, applyUpdate: () => {} },
     exitApp: () => {},
+    createAudioPlayback: notAtBuildTime,
     deferred: notAtBuildTime,
   };
   return renderToString(<ApplicationRoot config={config} services={services} platform={platform} />);

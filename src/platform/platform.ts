@@ -2,6 +2,11 @@ import type { AppUpdates } from './app-update/app-update';
 import type { AdsSdk } from './ads-sdk/ads-sdk';
 import type { Analytics } from './analytics/analytics';
 import type { AssetBundle } from './asset-bundle/asset-bundle';
+import type { AudioPlayback } from './audio-playback/audio-playback';
+import type { CoverReader } from './cover-reader/cover-reader';
+import type { DeviceInfo } from './device-info/device-info';
+import type { SoundSettingsChannel } from './sound-settings/sound-settings';
+import type { TemporaryFiles } from './temp-files/temp-files';
 import type { Clock, Timers } from './clock/clock';
 import type { Connectivity } from './connectivity/connectivity';
 import type { DebugLog } from './debug-log/debug-log';
@@ -51,6 +56,8 @@ export interface Platform {
   readonly storeReview: StoreReview;
   /** Leaves the app when its initial page is closed. */
   readonly exitApp: () => void;
+  /** A new instance of the audio playback service (one per player). */
+  readonly createAudioPlayback: () => AudioPlayback;
   /** The services the first frame does not use; their code loads on the first call (one instance per process). */
   readonly deferred: () => Promise<DeferredPlatform>;
 }
@@ -61,4 +68,10 @@ export interface DeferredPlatform {
   readonly lifecycle: AppLifecycle;
   readonly adsSdk: AdsSdk;
   readonly analytics: Analytics;
+  /** Reads the covers of packaged audio files off the UI thread. */
+  readonly coverReader: CoverReader;
+  readonly deviceInfo: DeviceInfo;
+  /** The "ringtone_set" channel of the sound-setting plug-in. */
+  readonly soundSettings: SoundSettingsChannel;
+  readonly temporaryFiles: TemporaryFiles;
 }

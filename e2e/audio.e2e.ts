@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, type OpenAppOptions } from './harness';
-import { AUDIO, DASHBOARD, pageShows, topPage } from './pages';
+import { ACTIVATIONS, AUDIO, DASHBOARD, activate, pageShows, topPage, touchDrag } from './pages';
 
 const TITLES = ['Noite de Verão', 'Batida do Coração', 'Saudade em Três Tempos', 'Dança na Chuva', 'Luzes da Cidade Grande',
   'Caminho de Volta para Casa ao Amanhecer', 'Ritmo Livre', 'Céu Azul', 'Maré Alta', 'Canção para Quem Ficou e para Quem Partiu Sem Dizer Adeus'];
@@ -261,6 +261,61 @@ describe('the audio player', () => {
     expect(await title(page)).toBe(TITLES[1]);
     await playing(page, true);
     expect((await audio(page)).time).toBeGreaterThan(left + 1);
+  });
+});
+
+describe('every way in', () => {
+  it.each(ACTIVATIONS)('works the controls with %s', async (how) => {
+    const { page } = await openPlayer();
+    await expect.poll(() => title(page)).toBe(TITLES[0]);
+    await activate(page, button(page, 'Play'), how);
+    await playing(page, true);
+    await activate(page, button(page, 'Pause'), how);
+    await playing(page, false);
+    await activate(page, button(page, 'Next'), how);
+    await expect.poll(() => title(page)).toBe(TITLES[1]);
+    await activate(page, button(page, 'Previous'), how);
+    await expect.poll(() => title(page)).toBe(TITLES[0]);
+
+    const toggle = button(page, 'Track list');
+    await activate(page, toggle, how);
+    await expect.poll(() => toggle.getAttribute('aria-expanded')).toBe('true');
+    await expect.poll(() => topPage(page).locator('.track-panel-open').count()).toBe(1);
+    await activate(page, toggle, how);
+    await expect.poll(() => topPage(page).locator('.track-panel-closed').count()).toBe(1);
+
+    await activate(page, button(page, '1.0x'), how);
+    const menu = page.getByRole('menu', { name: 'Playback speed' });
+    await expect.poll(() => menu.isVisible()).toBe(true);
+    await activate(page, menu.getByRole('menuitem', { name: '1.5x' }), how);
+    await expect.poll(() => button(page, '1.5x').count()).toBe(1);
+
+    await activate(page, button(page, 'Sleep timer'), how);
+    const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+    await expect.poll(() => sheet.isVisible()).toBe(true);
+    await activate(page, sheet.locator('.wheel-item', { hasText: /^3$/ }).first(), how === 'keyboard' ? 'click' : how);
+    await activate(page, sheet.getByRole('button', { name: 'Ok' }), how);
+    await expect.poll(() => topPage(page).locator('.sleep-timer-label').textContent()).toBe('3 hours : 0 min : 0 sec');
+    await activate(page, topPage(page).getByRole('button', { name: /^3 hours/ }), how);
+    await expect.poll(() => topPage(page).locator('.sleep-timer-label').textContent()).toBe('Sleep timer');
+  });
+
+  it('seeks with a finger on the slider and with the arrow keys', async () => {
+    const { page } = await openPlayer();
+    await expect.poll(() => title(page)).toBe(TITLES[0]);
+    const slider = topPage(page).getByRole('slider', { name: 'Position' });
+    await expect.poll(() => slider.isDisabled()).toBe(false);
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await touchDrag(page, [[box.x + 12, y], [box.x + box.width * 0.4, y], [box.x + box.width * 0.75, y]]);
+    const { duration } = await audio(page);
+    await expect.poll(async () => (await audio(page)).time / duration).toBeGreaterThan(0.6);
+    expect((await audio(page)).time / duration).toBeLessThan(0.9);
+    const before = (await audio(page)).time;
+    await slider.focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(async () => (await audio(page)).time).toBeLessThan(before);
   });
 });
 

@@ -10,13 +10,17 @@ import type { TemporaryFiles } from './temp-files/temp-files';
 import type { Clock, Timers } from './clock/clock';
 import type { Connectivity } from './connectivity/connectivity';
 import type { DebugLog } from './debug-log/debug-log';
+import type { DeveloperLog } from './developer-log/developer-log';
 import type { FileCache } from './file-cache/file-cache';
+import type { ImageDecoder } from './image-decoder/image-decoder';
 import type { HttpClient } from './http/http';
 import type { SessionHistory } from './history/history';
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { NameResolver } from './name-resolution/name-resolution';
 import type { RuntimePermissions } from './permissions/permissions';
 import type { PreferenceStore } from './preferences/preferences';
+import type { ShareService } from './share/share';
+import type { WallpaperService } from './wallpaper/wallpaper';
 import type { StoreReview } from './store-review/store-review';
 import type { UrlOpener } from './url-opener/url-opener';
 
@@ -36,6 +40,14 @@ export interface Platform {
   readonly timers: Timers;
   /** Diagnostic texts of loaders and actions; silent in every build unless debugging is switched on. */
   readonly debugLog: DebugLog;
+  /** Structured markers for developer tools, apart from the console and the debug log. */
+  readonly developerLog: DeveloperLog;
+  /** Sizes of pictures, by decoding them. */
+  readonly imageDecoder: ImageDecoder;
+  /** The system share sheet. */
+  readonly share: ShareService;
+  /** The device wallpaper. */
+  readonly wallpaper: WallpaperService;
   /** New versions of the installed app, offered to the user when one waits. */
   readonly appUpdates: AppUpdates;
   /** Opens web addresses in the external browser. */

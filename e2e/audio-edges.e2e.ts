@@ -274,3 +274,34 @@ describe('offline', () => {
     expect(await isPaused(page)).toBe(false);
   });
 });
+
+describe('under the content security policy', () => {
+  it('reads covers in its worker, plays and fills the media notification with scripts, pictures and media of its own origin', async () => {
+    const policy = "default-src 'self'; script-src 'self' 'unsafe-inline'; img-src 'self' blob: data:; style-src 'self'; style-src-attr 'unsafe-inline'; worker-src 'self'; media-src 'self'";
+    const session = await openApp('/', { allowConsoleErrors: ['Content Security Policy'] });
+    const { page, context } = session;
+    await context.route((url) => url.pathname === AUDIO, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': policy } });
+    });
+    await context.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { __violations: string[] }).__violations = []);
+      document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI} ${event.sourceFile}`));
+    });
+    await context.addInitScript(keepAudio);
+    await session.goto(AUDIO);
+    await pageShows(page, AUDIO);
+    // What the start-up markup and the ad-control ping meet is theirs to settle; the player's own loads come after.
+    const before = await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations.length);
+    await expect.poll(() => title(page)).toBe(TITLES[0]);
+    await expect.poll(() => shownCover(page)).toEqual(coverOf(FILES[0]!));
+    await button(page, 'Play').tap();
+    await expect.poll(() => isPaused(page)).toBe(false);
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork.length)).toBe(1);
+    await button(page, 'Track list').tap();
+    await topPage(page).getByRole('list', { name: 'Tracks' }).getByRole('button').nth(2).tap();
+    await expect.poll(() => shownCover(page)).toEqual(coverOf(FILES[2]!));
+    const violations = await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+    expect(violations.slice(before).filter((v) => !v.includes('ad-control'))).toEqual([]);
+  });
+});

@@ -282,7 +282,8 @@ describe('offline', () => {
 
 describe('under the content security policy', () => {
   it('reads covers in its worker, plays and fills the media notification with scripts, pictures and media of its own origin', async () => {
-    const policy = "default-src 'self'; script-src 'self' 'unsafe-inline'; img-src 'self' blob: data:; style-src 'self'; style-src-attr 'unsafe-inline'; worker-src 'self'; media-src 'self'";
+    // The app's own policy in its header form, as the build writes it for hosts that send headers.
+    const policy = (await readFile('dist/content-security-policy.txt', 'utf8')).replace(/^Content-Security-Policy: /, '').trim();
     const session = await openApp('/', { allowConsoleErrors: ['Content Security Policy'] });
     const { page, context } = session;
     await context.route((url) => url.pathname === AUDIO, async (route) => {

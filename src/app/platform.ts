@@ -2,7 +2,7 @@ import type { Platform } from '../platform/platform';
 import { PackagedAppUpdates } from '../platform/app-update/app-update.android';
 import { browserAppUpdates } from '../platform/app-update/app-update.browser';
 import { BrowserAssetBundle } from '../platform/asset-bundle/asset-bundle.browser';
-import { BrowserAudioPlayback } from '../platform/audio-playback/audio-playback.browser';
+import { createAudioPlayback } from './audio-playback-loader';
 import { browserClock, browserTimers } from '../platform/clock/clock.browser';
 import type { Connectivity, ConnectivityKind, Subscription } from '../platform/connectivity/connectivity';
 import { BrowserConnectivity } from '../platform/connectivity/connectivity.browser';
@@ -15,7 +15,7 @@ import { BrowserSessionHistory } from '../platform/history/history.browser';
 import { BrowserNameResolver } from '../platform/name-resolution/name-resolution.browser';
 import { BrowserRuntimePermissions } from '../platform/permissions/permissions.browser';
 import { BrowserPreferenceStore } from '../platform/preferences/preferences.browser';
-import { BrowserShareService } from '../platform/share/share.browser';
+import type { ShareOutcome, ShareRequest, ShareService } from '../platform/share/share';
 import { BrowserWallpaperService } from '../platform/wallpaper/wallpaper.browser';
 import { BrowserStoreReview } from '../platform/store-review/store-review.browser';
 import { BrowserUrlOpener } from '../platform/url-opener/url-opener.browser';
@@ -73,6 +73,25 @@ export function localStorageOrUndefined(): Storage | undefined {
   }
 }
 
+/** The browser's share service, whose module loads when the browser is idle or at the first share. */
+class DeferredBrowserShare implements ShareService {
+  private service: Promise<ShareService> | undefined;
+
+  constructor() {
+    const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
+    idle?.(() => void this.load());
+  }
+
+  private load(): Promise<ShareService> {
+    this.service ??= import('../platform/share/share.browser').then(({ BrowserShareService }) => new BrowserShareService());
+    return this.service;
+  }
+
+  async share(request: ShareRequest): Promise<ShareOutcome> {
+    return (await this.load()).share(request);
+  }
+}
+
 /** Services an end-to-end test may stand in for, by defining them on the page before the app starts. */
 const replaceable = ['share', 'wallpaper'] as const;
 type Replaceable = Pick<Platform, (typeof replaceable)[number]>;
@@ -100,7 +119,7 @@ export function createPlatform(): Platform {
   const doubles = installedDoubles();
   const urlOpener = native ? new DeferredAndroidUrlOpener() : new BrowserUrlOpener();
   return {
-    createAudioPlayback: () => new BrowserAudioPlayback(),
+    createAudioPlayback,
     history,
     preferences: native ? new DeferredAndroidPreferences() : new BrowserPreferenceStore(),
     clock: browserClock,
@@ -108,7 +127,7 @@ export function createPlatform(): Platform {
     debugLog,
     developerLog: new BrowserDeveloperLog(),
     imageDecoder: new BrowserImageDecoder(),
-    share: doubles.share ?? new BrowserShareService(),
+    share: doubles.share ?? new DeferredBrowserShare(),
     wallpaper: doubles.wallpaper ?? new BrowserWallpaperService(debugLog),
     permissions: new BrowserRuntimePermissions(),
     assets: new BrowserAssetBundle(),

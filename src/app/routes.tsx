@@ -5,9 +5,11 @@ import type { PhotoGalleryActivity } from '../gallery/gallery-activity';
 import type { RouteTable, ScreenBuilder } from '../shell/navigation/NavigationHost';
 import { DashboardPage } from '../shell/dashboard/DashboardPage';
 import { lazyScreen } from './lazy-screen';
+import { loadAudioPlayback } from './audio-playback-loader';
 import { loadSearchUi } from '../shell/search/page-search';
 
-const audio = lazyScreen<{ activity: AudioPlayerActivity }>(() => import('../audio/AudioPlayerScreen'));
+const audio = lazyScreen<{ activity: AudioPlayerActivity }>(() =>
+  Promise.all([import('../audio/AudioPlayerScreen'), loadAudioPlayback()]).then(([screen]) => screen));
 const gallery = lazyScreen<{ activity: PhotoGalleryActivity }>(() => import('../gallery/GalleryScreen'));
 const about = lazyScreen<{ activity: AboutActivity }>(() => import('../shell/about/AboutScreen'));
 

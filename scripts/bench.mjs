@@ -270,7 +270,9 @@ async function main() {
     if (pageErrors.size > 0) console.log(`\nPage errors during the runs: ${[...pageErrors].join('; ')}`);
     const cover = await benchCover({ browser, origin: server.url, dist: DIST, runs: 5, cpuSlowdown: CPU_SLOWDOWN, timeoutMs: options.timeoutMs });
     for (const text of cover.lines) console.log(text);
-    const gallery = await benchGallery(browser, server.url, { runs: options.runs, timeoutMs: options.timeoutMs });
+    // A gallery measurement that cannot be taken fails its budget but leaves the others reported.
+    const gallery = await benchGallery(browser, server.url, { runs: options.runs, timeoutMs: options.timeoutMs })
+      .catch((error) => ({ pass: false, budgetLine: `gallery: not measured: ${error instanceof Error ? error.message : error}  FAIL` }));
     console.log('\nBudget:');
     console.log(`  first-frame JS ≤ ${kb(JS_BUDGET_BYTES)} gzip: ${kb(jsGzip)}  ${jsPass ? 'PASS' : 'FAIL'}`);
     console.log(`  ratio to the minimal static page ≤ ${RATIO_BUDGET}: ${ratio.toFixed(2)}  ${ratioPass ? 'PASS' : 'FAIL'}`);

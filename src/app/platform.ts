@@ -14,6 +14,7 @@ import { BrowserRuntimePermissions } from '../platform/permissions/permissions.b
 import { BrowserPreferenceStore } from '../platform/preferences/preferences.browser';
 import { BrowserStoreReview } from '../platform/store-review/store-review.browser';
 import { BrowserUrlOpener } from '../platform/url-opener/url-opener.browser';
+import { DeferredAndroidPreferences, DeferredAndroidStoreReview, DeferredAndroidUrlOpener } from './android-platform';
 
 export type { Platform } from '../platform/platform';
 
@@ -70,10 +71,10 @@ export function localStorageOrUndefined(): Storage | undefined {
 export function createPlatform(): Platform {
   const history = new BrowserSessionHistory();
   const native = isNativeShell();
-  const urlOpener = new BrowserUrlOpener();
+  const urlOpener = native ? new DeferredAndroidUrlOpener() : new BrowserUrlOpener();
   return {
     history,
-    preferences: new BrowserPreferenceStore(),
+    preferences: native ? new DeferredAndroidPreferences() : new BrowserPreferenceStore(),
     clock: browserClock,
     timers: browserTimers,
     debugLog: chooseDebugLog(localStorageOrUndefined()),
@@ -84,7 +85,7 @@ export function createPlatform(): Platform {
     fileCache: new BrowserFileCache(),
     appUpdates: native ? new PackagedAppUpdates() : browserAppUpdates(),
     urlOpener,
-    storeReview: new BrowserStoreReview(urlOpener),
+    storeReview: native ? new DeferredAndroidStoreReview(urlOpener) : new BrowserStoreReview(urlOpener),
     exitApp: native
       ? () => void import('@capacitor/app').then(({ App }) => App.exitApp())
       : () => history.back(),

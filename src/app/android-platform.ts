@@ -1,0 +1,83 @@
+import type { PreferenceStore } from '../platform/preferences/preferences';
+import type { StoreIds, StoreListingOutcome, StoreReview } from '../platform/store-review/store-review';
+import type { UrlOpener } from '../platform/url-opener/url-opener';
+
+/**
+ * The Android implementations the first frame's services use, each with its plugin module loaded on
+ * the first call, so the first frame carries none of them.
+ */
+
+/** Loads once; a failed load is tried again at the next call. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+export class DeferredAndroidPreferences implements PreferenceStore {
+  private readonly store = once(() => Promise.all([import('@capacitor/preferences'), import('../platform/preferences/preferences.android')])
+    .then(([{ Preferences }, { AndroidPreferenceStore }]) => new AndroidPreferenceStore(Preferences)));
+
+  async getInt(key: string): Promise<number | undefined> {
+    return (await this.store()).getInt(key);
+  }
+
+  async getBool(key: string): Promise<boolean | undefined> {
+    return (await this.store()).getBool(key);
+  }
+
+  async setInt(key: string, value: number): Promise<void> {
+    return (await this.store()).setInt(key, value);
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    return (await this.store()).setBool(key, value);
+  }
+}
+
+const launcher = once(() => import('@capacitor/app-launcher').then(({ AppLauncher }) => AppLauncher));
+
+export class DeferredAndroidUrlOpener implements UrlOpener {
+  private readonly opener = once(() => Promise.all([launcher(), import('../platform/url-opener/url-opener.android')])
+    .then(([appLauncher, { AndroidUrlOpener }]) => new AndroidUrlOpener(appLauncher)));
+
+  async canOpen(url: string): Promise<boolean> {
+    return (await this.opener()).canOpen(url);
+  }
+
+  async open(url: string): Promise<void> {
+    return (await this.opener()).open(url);
+  }
+}
+
+export class DeferredAndroidStoreReview implements StoreReview {
+  readonly platform = 'android';
+  private readonly store: () => Promise<StoreReview>;
+
+  constructor(opener: UrlOpener) {
+    this.store = once(() => Promise.all([import('@capawesome/capacitor-app-review'), launcher(), import('../platform/store-review/store-review.android')])
+      .then(([{ AppReview }, appLauncher, { AndroidStoreReview }]) => new AndroidStoreReview(AppReview, appLauncher, opener)));
+  }
+
+  async nativeReviewAvailable(): Promise<boolean> {
+    return (await this.store()).nativeReviewAvailable();
+  }
+
+  async requestNativeReview(): Promise<void> {
+    return (await this.store()).requestNativeReview();
+  }
+
+  async openStoreListing(ids: StoreIds): Promise<StoreListingOutcome> {
+    try {
+      return await (await this.store()).openStoreListing(ids);
+    } catch {
+      // The plugin modules did not load; the contract never rejects here.
+      return 'error';
+    }
+  }
+}

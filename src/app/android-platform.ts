@@ -1,3 +1,4 @@
+import type { CachedFile, FileCache } from '../platform/file-cache/file-cache';
 import type { PreferenceStore } from '../platform/preferences/preferences';
 import type { StoreIds, StoreListingOutcome, StoreReview } from '../platform/store-review/store-review';
 import type { UrlOpener } from '../platform/url-opener/url-opener';
@@ -79,5 +80,17 @@ export class DeferredAndroidStoreReview implements StoreReview {
       // The plugin modules did not load; the contract never rejects here.
       return 'error';
     }
+  }
+}
+
+export class DeferredAndroidFileCache implements FileCache {
+  private readonly cache = once(() => Promise.all([
+    import('@capacitor/core'), import('@capacitor/filesystem'), import('../platform/http/http.android'),
+    import('../platform/file-cache/file-cache.android'), import('../platform/clock/clock.browser'),
+  ]).then(([{ CapacitorHttp }, { Filesystem }, { NativeHttpClient }, { AndroidFileCache }, { browserTimers }]) =>
+    new AndroidFileCache(new NativeHttpClient(CapacitorHttp, browserTimers), Filesystem)));
+
+  async getFile(url: string): Promise<CachedFile> {
+    return (await this.cache()).getFile(url);
   }
 }

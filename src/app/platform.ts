@@ -14,7 +14,8 @@ import { BrowserRuntimePermissions } from '../platform/permissions/permissions.b
 import { BrowserPreferenceStore } from '../platform/preferences/preferences.browser';
 import { BrowserStoreReview } from '../platform/store-review/store-review.browser';
 import { BrowserUrlOpener } from '../platform/url-opener/url-opener.browser';
-import { DeferredAndroidPreferences, DeferredAndroidStoreReview, DeferredAndroidUrlOpener } from './android-platform';
+import { AndroidRuntimePermissions } from '../platform/permissions/permissions.android';
+import { DeferredAndroidFileCache, DeferredAndroidPreferences, DeferredAndroidStoreReview, DeferredAndroidUrlOpener } from './android-platform';
 
 export type { Platform } from '../platform/platform';
 
@@ -78,11 +79,11 @@ export function createPlatform(): Platform {
     clock: browserClock,
     timers: browserTimers,
     debugLog: chooseDebugLog(localStorageOrUndefined()),
-    permissions: new BrowserRuntimePermissions(),
+    permissions: native ? new AndroidRuntimePermissions() : new BrowserRuntimePermissions(),
     assets: new BrowserAssetBundle(),
     connectivity: native ? new DeferredAndroidConnectivity() : new BrowserConnectivity(),
     nameResolver: new BrowserNameResolver(),
-    fileCache: new BrowserFileCache(),
+    fileCache: native ? new DeferredAndroidFileCache() : new BrowserFileCache(),
     appUpdates: native ? new PackagedAppUpdates() : browserAppUpdates(),
     urlOpener,
     storeReview: native ? new DeferredAndroidStoreReview(urlOpener) : new BrowserStoreReview(urlOpener),

@@ -117,9 +117,11 @@ export default defineConfig({
     }),
   ],
   define: { __APP_SETTINGS__: JSON.stringify(resolved.settings) },
+  // Workers are module workers from the app's own origin.
+  worker: { format: 'es' },
   build: { target: 'es2022', modulePreload: { polyfill: false } },
   test: {
-    include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
   },
 });

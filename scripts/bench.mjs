@@ -9,6 +9,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { ensureChromium, launchOptions, PHONE } from './chromium.mjs';
 import { serveDist } from './serve-dist.mjs';
+import { benchCover } from './bench-cover.mjs';
+import { benchGallery } from './bench-gallery.mjs';
 
 const TILES = ['Audio player', 'Photo gallery'];
 const CPU_SLOWDOWN = 4;
@@ -219,10 +221,15 @@ async function main() {
     console.log(`ratio median(app) / median(static): ${ratio.toFixed(2)}`);
 
     if (pageErrors.size > 0) console.log(`\nPage errors during the runs: ${[...pageErrors].join('; ')}`);
+    const cover = await benchCover({ browser, origin: server.url, dist: DIST, runs: 5, cpuSlowdown: CPU_SLOWDOWN, timeoutMs: options.timeoutMs });
+    for (const text of cover.lines) console.log(text);
+    const gallery = await benchGallery(browser, server.url, { runs: options.runs, timeoutMs: options.timeoutMs });
     console.log('\nBudget:');
     console.log(`  first-frame JS ≤ ${kb(JS_BUDGET_BYTES)} gzip: ${kb(jsGzip)}  ${jsPass ? 'PASS' : 'FAIL'}`);
     console.log(`  ratio ≤ ${RATIO_BUDGET}: ${ratio.toFixed(2)}  ${ratioPass ? 'PASS' : 'FAIL'}`);
-    const verdict = jsPass && ratioPass ? 'PASS' : 'FAIL';
+    console.log(cover.budget);
+    console.log(`  ${gallery.budgetLine}`);
+    const verdict = jsPass && ratioPass && cover.pass && gallery.pass ? 'PASS' : 'FAIL';
     console.log(`Verdict: ${verdict}${options.runs < MIN_RUNS ? ` (only ${options.runs} runs; the budget needs at least ${MIN_RUNS})` : ''}`);
   } finally {
     await browser.close();

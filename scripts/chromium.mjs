@@ -73,6 +73,8 @@ export function launchOptions(executablePath) {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Playback starts without a gesture, so that audio tests do not depend on how a click is dispatched.
+      '--autoplay-policy=no-user-gesture-required',
     ],
   };
 }

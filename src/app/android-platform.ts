@@ -1,4 +1,7 @@
 import type { CachedFile, FileCache } from '../platform/file-cache/file-cache';
+import type { DebugLog } from '../platform/debug-log/debug-log';
+import type { ShareOutcome, ShareRequest, ShareService } from '../platform/share/share';
+import type { CropBounds, WallpaperLocationCode, WallpaperService } from '../platform/wallpaper/wallpaper';
 import type { PreferenceStore } from '../platform/preferences/preferences';
 import type { StoreIds, StoreListingOutcome, StoreReview } from '../platform/store-review/store-review';
 import type { UrlOpener } from '../platform/url-opener/url-opener';
@@ -92,5 +95,33 @@ export class DeferredAndroidFileCache implements FileCache {
 
   async getFile(url: string): Promise<CachedFile> {
     return (await this.cache()).getFile(url);
+  }
+}
+
+export class DeferredAndroidShare implements ShareService {
+  private readonly service = once(() => Promise.all([
+    import('@capacitor/share'), import('@capacitor/filesystem'), import('../platform/share/share.android'), import('../platform/temp-files/temp-files.android'),
+  ]).then(([{ Share }, { Filesystem }, { AndroidShareService }, { AndroidTemporaryFiles }]) =>
+    new AndroidShareService(Share, new AndroidTemporaryFiles(Filesystem))));
+
+  async share(request: ShareRequest): Promise<ShareOutcome> {
+    return (await this.service()).share(request);
+  }
+}
+
+export class DeferredAndroidWallpaper implements WallpaperService {
+  private readonly service: () => Promise<WallpaperService>;
+
+  constructor(debugLog: DebugLog) {
+    this.service = once(() => Promise.all([import('../platform/native/wallpaper'), import('../platform/wallpaper/wallpaper.android')])
+      .then(([{ Wallpaper }, { AndroidWallpaperService }]) => new AndroidWallpaperService(Wallpaper, debugLog)));
+  }
+
+  async setFromAsset(assetPath: string, location: WallpaperLocationCode, crop: CropBounds): Promise<string> {
+    return (await this.service()).setFromAsset(assetPath, location, crop);
+  }
+
+  async setFromFile(filePath: string, location: WallpaperLocationCode, crop: CropBounds): Promise<string> {
+    return (await this.service()).setFromFile(filePath, location, crop);
   }
 }

@@ -4,6 +4,12 @@ import { TestAdsSdk } from '../platform/ads-sdk/ads-sdk.browser';
 import { RecordingAnalytics } from '../platform/analytics/analytics.browser';
 import { browserTimers } from '../platform/clock/clock.browser';
 import { FetchHttpClient } from '../platform/http/http.browser';
+import { WorkerTask } from '../platform/background-task/background-task.browser';
+import type { CoverReply, CoverRequest } from '../platform/cover-reader/cover-reader';
+import { WorkerCoverReader } from '../platform/cover-reader/cover-reader.browser';
+import { BrowserDeviceInfo } from '../platform/device-info/device-info.browser';
+import { BrowserSoundSettingsChannel } from '../platform/sound-settings/sound-settings.browser';
+import { BrowserTemporaryFiles } from '../platform/temp-files/temp-files.browser';
 import { VisibilityLifecycle } from '../platform/lifecycle/lifecycle.browser';
 import { isNativeShell, localStorageOrUndefined } from './platform';
 import { testAdOutlet } from './TestAdOutlet';
@@ -17,6 +23,16 @@ export interface DeferredPick {
 
 let pick: Promise<DeferredPick> | undefined;
 
+/** Services an end-to-end test may replace by defining `window.__platformTestDoubles` before the app starts. */
+const REPLACEABLE = ['deviceInfo', 'soundSettings'] as const;
+type Replaceable = Pick<DeferredPlatform, (typeof REPLACEABLE)[number]>;
+
+function testDoubles(): Partial<Replaceable> {
+  const offered = (globalThis as { __platformTestDoubles?: Partial<Replaceable> }).__platformTestDoubles;
+  if (!offered) return {};
+  return Object.fromEntries(REPLACEABLE.filter((key) => offered[key] !== undefined).map((key) => [key, offered[key]]));
+}
+
 /**
  * Picks the implementations of the services the first frame does not use (the other half of
  * platform.ts, loaded after the first frame); one instance per process. The Android ones and their
@@ -29,11 +45,28 @@ export function loadDeferredPlatform(): Promise<DeferredPick> {
   return pick;
 }
 
+/** The cover reader's worker, served from the app's own origin on both targets. */
+export function workerCoverReader(): WorkerCoverReader {
+  return new WorkerCoverReader(new WorkerTask<CoverRequest, CoverReply>(
+    () => new Worker(new URL('../platform/cover-reader/cover-reader.worker.ts', import.meta.url), { type: 'module', name: 'cover-reader' }),
+  ));
+}
+
 function webPick(): DeferredPick {
   // A developer or a test makes the stand-in's interstitials fail to load with localStorage "testAds" = "fail".
   const adsSdk = new TestAdsSdk({ timers: browserTimers, failLoads: () => localStorageOrUndefined()?.getItem('testAds') === 'fail' });
   return {
-    services: { http: new FetchHttpClient(), lifecycle: new VisibilityLifecycle(), analytics: new RecordingAnalytics(), adsSdk },
+    services: {
+      http: new FetchHttpClient(),
+      lifecycle: new VisibilityLifecycle(),
+      analytics: new RecordingAnalytics(),
+      adsSdk,
+      coverReader: workerCoverReader(),
+      deviceInfo: new BrowserDeviceInfo(),
+      soundSettings: new BrowserSoundSettingsChannel(),
+      temporaryFiles: new BrowserTemporaryFiles(),
+      ...testDoubles(),
+    },
     Overlay: testAdOutlet(adsSdk.stage),
   };
 }

@@ -2,20 +2,27 @@ import type { Platform } from '../platform/platform';
 import { PackagedAppUpdates } from '../platform/app-update/app-update.android';
 import { browserAppUpdates } from '../platform/app-update/app-update.browser';
 import { BrowserAssetBundle } from '../platform/asset-bundle/asset-bundle.browser';
+import { BrowserAudioPlayback } from '../platform/audio-playback/audio-playback.browser';
 import { browserClock, browserTimers } from '../platform/clock/clock.browser';
 import type { Connectivity, ConnectivityKind, Subscription } from '../platform/connectivity/connectivity';
 import { BrowserConnectivity } from '../platform/connectivity/connectivity.browser';
 import { consoleDebugLog } from '../platform/debug-log/debug-log.browser';
 import { silentDebugLog, type DebugLog } from '../platform/debug-log/debug-log';
+import { BrowserDeveloperLog } from '../platform/developer-log/developer-log.browser';
 import { BrowserFileCache } from '../platform/file-cache/file-cache.browser';
+import { BrowserImageDecoder } from '../platform/image-decoder/image-decoder.browser';
 import { BrowserSessionHistory } from '../platform/history/history.browser';
 import { BrowserNameResolver } from '../platform/name-resolution/name-resolution.browser';
 import { BrowserRuntimePermissions } from '../platform/permissions/permissions.browser';
 import { BrowserPreferenceStore } from '../platform/preferences/preferences.browser';
+import { BrowserShareService } from '../platform/share/share.browser';
+import { BrowserWallpaperService } from '../platform/wallpaper/wallpaper.browser';
 import { BrowserStoreReview } from '../platform/store-review/store-review.browser';
 import { BrowserUrlOpener } from '../platform/url-opener/url-opener.browser';
 import { AndroidRuntimePermissions } from '../platform/permissions/permissions.android';
-import { DeferredAndroidFileCache, DeferredAndroidPreferences, DeferredAndroidStoreReview, DeferredAndroidUrlOpener } from './android-platform';
+import {
+  DeferredAndroidFileCache, DeferredAndroidPreferences, DeferredAndroidShare, DeferredAndroidStoreReview, DeferredAndroidUrlOpener, DeferredAndroidWallpaper,
+} from './android-platform';
 
 export type { Platform } from '../platform/platform';
 
@@ -69,16 +76,43 @@ export function localStorageOrUndefined(): Storage | undefined {
   }
 }
 
+/** Services an end-to-end test may stand in for, by defining them on the page before the app starts. */
+const replaceable = ['share', 'wallpaper'] as const;
+type Replaceable = Pick<Platform, (typeof replaceable)[number]>;
+
+/**
+ * The test doubles an end-to-end test installed as `window.__platformDoubles` (with an init
+ * script), for services whose real effect a browser cannot show, such as the wallpaper. Only
+ * objects are taken; anything else is ignored.
+ */
+export function installedDoubles(scope: object = globalThis): Partial<Replaceable> {
+  const doubles = (scope as { __platformDoubles?: unknown }).__platformDoubles;
+  if (typeof doubles !== 'object' || doubles === null) return {};
+  const chosen: Partial<Record<keyof Replaceable, unknown>> = {};
+  for (const name of replaceable) {
+    const double = (doubles as Record<string, unknown>)[name];
+    if (typeof double === 'object' && double !== null) chosen[name] = double;
+  }
+  return chosen as Partial<Replaceable>;
+}
+
 export function createPlatform(): Platform {
   const history = new BrowserSessionHistory();
   const native = isNativeShell();
+  const debugLog = chooseDebugLog(localStorageOrUndefined());
+  const doubles = installedDoubles();
   const urlOpener = native ? new DeferredAndroidUrlOpener() : new BrowserUrlOpener();
   return {
+    createAudioPlayback: () => new BrowserAudioPlayback(),
     history,
     preferences: native ? new DeferredAndroidPreferences() : new BrowserPreferenceStore(),
     clock: browserClock,
     timers: browserTimers,
-    debugLog: chooseDebugLog(localStorageOrUndefined()),
+    debugLog,
+    developerLog: new BrowserDeveloperLog(),
+    imageDecoder: new BrowserImageDecoder(),
+    share: doubles.share ?? (native ? new DeferredAndroidShare() : new BrowserShareService()),
+    wallpaper: doubles.wallpaper ?? (native ? new DeferredAndroidWallpaper(debugLog) : new BrowserWallpaperService(debugLog)),
     permissions: native ? new AndroidRuntimePermissions() : new BrowserRuntimePermissions(),
     assets: new BrowserAssetBundle(),
     connectivity: native ? new DeferredAndroidConnectivity() : new BrowserConnectivity(),

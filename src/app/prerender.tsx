@@ -56,8 +56,13 @@ export function prerenderFirstFrame(config: AppConfig): string {
     clock: { now: () => 0 },
     timers: { timeout: () => ({ cancel: () => {} }), interval: () => ({ cancel: () => {} }) },
     debugLog: silentDebugLog,
+    developerLog: { log: notAtBuildTime },
+    imageDecoder: { decode: notAtBuildTime },
+    share: { share: notAtBuildTime },
+    wallpaper: { setFromAsset: notAtBuildTime, setFromFile: notAtBuildTime },
     appUpdates: { start: () => {}, subscribe: () => () => {}, applyUpdate: () => {} },
     exitApp: () => {},
+    createAudioPlayback: notAtBuildTime,
     deferred: notAtBuildTime,
   };
   return renderToString(<ApplicationRoot config={config} services={services} platform={platform} />);

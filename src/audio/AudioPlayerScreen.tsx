@@ -1,7 +1,81 @@
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { AudioPlayerActivity } from './audio-activity';
 import { ActivityPage } from '../shell/ActivityPage';
+import { usePlatform } from '../shell/shell-context';
+import { audioServicesFor, type AudioServices } from './audio-services';
+import { PlaybackController } from './playback-controller';
+import { setAsActionFor } from './set-as-actions';
+import { TrackLoader } from './track-loader';
+import { ConfiguredTrackSource } from './track-source';
+import { CoverLoader } from './cover-loader';
+import { PanelMotion } from './panel-motion';
+import { SleepTimer } from './sleep-timer';
+import { CoverArea } from './CoverArea';
+import { NowPlayingText, PositionBar, TransportRow } from './PlayerControls';
+import { SleepTimerButton } from './SleepTimerButton';
+import { useStream } from './use-stream';
+import './audio-player.css';
 
-/** The audio player's page frame. */
+/** The audio player: cover, now-playing text, position, transport, track list and sleep timer. */
 export default function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayerActivity }) {
-  return <ActivityPage activity={activity} />;
+  const platform = usePlatform();
+  const services = audioServicesFor(platform);
+  const [controller] = useState(() => new PlaybackController(services.registry, activity.route, platform.timers));
+  const pageActivity = useMemo<AudioPlayerActivity>(() => ({
+    ...activity,
+    actions: [setAsActionFor(activity, controller.player, services.setAs), ...activity.actions],
+    showCover: true,
+    notificationEntry: false,
+    alarmEntry: false,
+    showTrackList: true,
+  }), [activity, controller, services]);
+  return (
+    <ActivityPage activity={pageActivity}>
+      <AudioPlayerBody activity={activity} controller={controller} services={services} />
+    </ActivityPage>
+  );
+}
+
+interface BodyProps {
+  readonly activity: AudioPlayerActivity;
+  readonly controller: PlaybackController;
+  readonly services: AudioServices;
+}
+
+function AudioPlayerBody({ activity, controller, services }: BodyProps) {
+  const platform = usePlatform();
+  const [parts] = useState(() => {
+    const tracks = new TrackLoader(new ConfiguredTrackSource(activity.trackList), platform.debugLog);
+    const cover = new CoverLoader(services.covers);
+    const sleep = new SleepTimer(platform.timers, controller.player);
+    // Subscribed before the first load starts, so that no state goes unseen.
+    const stopOpening = tracks.subscribe((state) => {
+      if (state.kind === 'TracksLoaded') controller.openWhenLoaded(state.items);
+    });
+    const stopCovers = controller.player.currentTrack.subscribe((now) => {
+      if (now) void cover.load(now);
+    });
+    void tracks.load();
+    return {
+      tracks, cover, sleep, motion: new PanelMotion(),
+      dispose: () => {
+        stopOpening();
+        stopCovers();
+        tracks.close();
+        cover.close();
+        sleep.close();
+      },
+    };
+  });
+  useEffect(() => parts.dispose, [parts]);
+  const now = useStream(controller.player.currentTrack);
+  return (
+    <div class="audio-player">
+      <CoverArea player={controller.player} controller={controller} tracks={parts.tracks} cover={parts.cover} motion={parts.motion} />
+      <NowPlayingText now={now} />
+      {now && <PositionBar player={controller.player} durationMs={now.durationMs} />}
+      <TransportRow controller={controller} motion={parts.motion} />
+      <SleepTimerButton timer={parts.sleep} />
+    </div>
+  );
 }

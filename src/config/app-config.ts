@@ -26,11 +26,24 @@ export interface ImageDecoration {
   readonly scale: number;
 }
 
+/** An entry of an action's own menu. */
+export interface ActionMenuEntry {
+  readonly label: string;
+  readonly icon?: Glyph;
+  readonly height: number;
+  readonly command: (context: PageContext) => void;
+}
+
 /** An app-bar command with its two views. */
 export interface ActionItem {
   readonly button: { readonly icon: Glyph; readonly iconSize: number; readonly padding: number; readonly label: string };
   readonly menuItem: { readonly title: string; readonly height: number };
   readonly command: (context: PageContext) => void;
+  /**
+   * A menu button: its button opens these entries, and so does its overflow-menu entry (whose own
+   * command then runs too).
+   */
+  readonly menu?: readonly ActionMenuEntry[];
 }
 
 /** The common part of every configured screen. */

@@ -1,7 +1,233 @@
-import type { PhotoGalleryActivity } from './gallery-activity';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { ComponentType } from 'preact';
 import { ActivityPage } from '../shell/ActivityPage';
+import { usePageContext, usePlatform } from '../shell/shell-context';
+import { useStateOf } from '../shell/use-external';
+import { CircularProgress } from '../shell/material/CircularProgress';
+import { Icon } from '../shell/material/Icon';
+import { ErrorPanel } from '../content/ErrorPanel';
+import { ConnectivityWatch } from '../content/connectivity-watch';
+import { builtSettings } from '../config/settings';
+import { MaterialGlyphs } from '../config/glyph';
+import type { Platform } from '../platform/platform';
+import { imageUrl } from './image-url';
+import { picturesEqual, type Picture, type PhotoGalleryActivity } from './gallery-activity';
+import { GalleryCubit } from './gallery-cubit';
+import { picturesOf, type GalleryState } from './gallery-state';
+import { ConfiguredPictureSource } from './picture-source';
+import { gridReaction } from './grid-reactions';
+import { heroTag } from './hero-tag';
+import { PullToRefresh } from './PullToRefresh';
+import type { PictureViewerProps } from './PictureViewer';
+import './gallery.css';
 
-/** The photo gallery's page frame. */
+/** Key of the grid's scroll offset in the screen's page storage. */
+const GRID_STORAGE_KEY = 'galleryPhotosGridView';
+
+function createCubit(activity: PhotoGalleryActivity, platform: Platform): GalleryCubit {
+  return new GalleryCubit({
+    source: new ConfiguredPictureSource(activity.pictureList),
+    debugLog: platform.debugLog,
+    watch: new ConnectivityWatch({
+      connectivity: platform.connectivity,
+      resolver: platform.nameResolver,
+      probeHost: builtSettings().internetProbeHost,
+    }),
+  });
+}
+
+type ViewerComponent = ComponentType<PictureViewerProps>;
+let viewerModule: Promise<ViewerComponent> | undefined;
+/** The viewer and its pager library load when a picture is first opened, not with the grid. */
+const loadViewer = (): Promise<ViewerComponent> => {
+  viewerModule ??= import('./PictureViewer').then((m) => m.PictureViewer);
+  viewerModule.catch(() => (viewerModule = undefined));
+  return viewerModule;
+};
+
+interface OpenViewer {
+  readonly pictures: readonly Picture[];
+  readonly index: number;
+  readonly Viewer: ViewerComponent;
+}
+
+/** The photo gallery: a grid of the activity's pictures that follows its loader's states. */
 export default function GalleryScreen({ activity }: { readonly activity: PhotoGalleryActivity }) {
-  return <ActivityPage activity={activity} />;
+  const platform = usePlatform();
+  const [cubit] = useState(() => createCubit(activity, platform));
+  // The screen's page storage: values that outlive the grid being drawn anew.
+  const [pageStorage] = useState(() => new Map<string, number>());
+  useEffect(() => {
+    void cubit.load();
+    return () => void cubit.close();
+  }, [cubit]);
+  return (
+    <ActivityPage activity={activity}>
+      <GalleryBody cubit={cubit} activity={activity} pageStorage={pageStorage} />
+    </ActivityPage>
+  );
+}
+
+interface BodyProps {
+  readonly cubit: GalleryCubit;
+  readonly activity: PhotoGalleryActivity;
+  readonly pageStorage: Map<string, number>;
+}
+
+function GalleryBody({ cubit, activity, pageStorage }: BodyProps) {
+  const state = useStateOf(cubit);
+  const context = usePageContext();
+  const { debugLog } = usePlatform();
+  const scroller = useRef<HTMLDivElement>(null);
+  const [viewer, setViewer] = useState<OpenViewer | null>(null);
+
+  useEffect(() => cubit.subscribe((published) => {
+    const reaction = gridReaction(published, () => void cubit.refresh());
+    if (reaction?.kind === 'jumpToTop' && scroller.current) scroller.current.scrollTop = 0;
+    if (reaction?.kind === 'snackBar') context.messenger.showSnackBar(reaction.request);
+  }), [cubit, context]);
+
+  const open = (pictures: readonly Picture[], picture: Picture): void => {
+    const index = pictures.findIndex((p) => picturesEqual(p, picture));
+    void loadViewer().then((Viewer) => setViewer({ pictures, index, Viewer }), (error: unknown) => debugLog.debug(String(error)));
+  };
+
+  return (
+    <>
+      <GalleryStateView state={state} activity={activity} scroller={scroller} pageStorage={pageStorage}
+        onRetry={() => void cubit.load()} onRefresh={() => cubit.refresh()} onLoadMore={() => void cubit.loadMore()} onOpen={open}
+        onCritical={() => debugLog.debug('Error, unknown GalleryCubit state.')} />
+      {viewer && (
+        <viewer.Viewer pictures={viewer.pictures} initialIndex={viewer.index} onClosed={() => setViewer(null)}
+          thumbnailOf={(picture) => scroller.current?.querySelector<HTMLElement>(`[data-hero="${heroTag(picture)}"]`) ?? null} />
+      )}
+    </>
+  );
+}
+
+export interface StateViewProps {
+  readonly state: GalleryState;
+  readonly activity: PhotoGalleryActivity;
+  readonly scroller: { current: HTMLDivElement | null };
+  readonly pageStorage: Map<string, number>;
+  readonly onRetry: () => void;
+  readonly onRefresh: () => Promise<void>;
+  readonly onLoadMore: () => void;
+  readonly onOpen: (pictures: readonly Picture[], picture: Picture) => void;
+  readonly onCritical: () => void;
+}
+
+/** The body for a state, chosen by its kind. */
+export function GalleryStateView(props: StateViewProps) {
+  const { state } = props;
+  switch (state.kind) {
+    case 'GalleryInitial':
+    case 'GalleryLoading':
+      return <div class="gallery-center"><CircularProgress label="Loading" /></div>;
+    case 'GalleryFailure':
+      return <div class="gallery-panel"><ErrorPanel title={state.title} message={state.message} onRetry={props.onRetry} /></div>;
+    case 'GalleryLoaded':
+    case 'GalleryRefreshing':
+    case 'GalleryRefreshFailure':
+    case 'GalleryMoreLoaded':
+    case 'GalleryLoadMoreFailure':
+    case 'GalleryConnectionRestored':
+    case 'GalleryLoadingMore':
+      return <PictureGrid {...props} pictures={picturesOf(state)} loadingMore={state.kind === 'GalleryLoadingMore'} />;
+    default:
+      return <CriticalError onShown={props.onCritical} />;
+  }
+}
+
+function CriticalError({ onShown }: { readonly onShown: () => void }) {
+  useEffect(onShown, []);
+  return <div class="gallery-panel"><section class="error-panel" role="alert"><h2 class="error-panel__title">Critical error</h2></section></div>;
+}
+
+interface GridProps extends StateViewProps {
+  readonly pictures: readonly Picture[];
+  readonly loadingMore: boolean;
+}
+
+function PictureGrid({ activity, pictures, loadingMore, scroller, pageStorage, onRefresh, onLoadMore, onOpen }: GridProps) {
+  const { developerLog } = usePlatform();
+  const lastOffset = useRef(0);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const stored = pageStorage.get(GRID_STORAGE_KEY) ?? 0;
+    element.scrollTop = stored;
+    lastOffset.current = element.scrollTop;
+  }, []);
+
+  const onScroll = (): void => {
+    const element = scroller.current;
+    if (!element) return;
+    const offset = element.scrollTop;
+    const towardsEnd = offset > lastOffset.current;
+    lastOffset.current = offset;
+    pageStorage.set(GRID_STORAGE_KEY, offset);
+    const maxExtent = element.scrollHeight - element.clientHeight;
+    // Exactly at the end: offsets are whole device pixels, so allow for rounding below a CSS pixel.
+    if (maxExtent > 0 && towardsEnd && offset >= maxExtent - 1) {
+      developerLog.log('onPaginationTriggered');
+      onLoadMore();
+    }
+  };
+
+  const seen = new Map<string, number>();
+  return (
+    <div class="gallery-grid-area">
+      <PullToRefresh scroller={scroller} onRefresh={onRefresh}>
+        <div ref={scroller} class="gallery-scroller" onScroll={onScroll}>
+          <ul class="gallery-grid" style={{ gridTemplateColumns: `repeat(${Math.max(1, activity.columns)}, minmax(0, 1fr))` }}>
+            {pictures.map((picture) => {
+              const tag = heroTag(picture);
+              const repeat = seen.get(tag) ?? 0;
+              seen.set(tag, repeat + 1);
+              return <PictureTile key={repeat === 0 ? tag : `${tag}:${repeat}`} picture={picture} heroTag={repeat === 0 ? tag : undefined}
+                onOpen={() => onOpen(pictures, picture)} />;
+            })}
+          </ul>
+        </div>
+      </PullToRefresh>
+      {loadingMore && <div class="gallery-more"><CircularProgress label="Loading more" /></div>}
+    </div>
+  );
+}
+
+type TileStatus = 'loading' | 'ready' | 'failed';
+
+interface TileProps {
+  readonly picture: Picture;
+  /** Absent for a repeated picture: only its first tile flies into the viewer. */
+  readonly heroTag: string | undefined;
+  readonly onOpen: () => void;
+}
+
+/** One square cell: the picture cropped to cover it, faded in once loaded, or the error icon. */
+function PictureTile({ picture, heroTag: tag, onOpen }: TileProps) {
+  const [status, setStatus] = useState<TileStatus>('loading');
+  const [spinnerGone, setSpinnerGone] = useState(false);
+  const image = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const element = image.current;
+    if (element?.complete) setStatus(element.naturalWidth > 0 ? 'ready' : 'failed');
+  }, []);
+  return (
+    <li class="gallery-cell">
+      <button type="button" class={`picture-tile picture-tile-${status}`} aria-label={picture.title} data-hero={tag}
+        onPointerDown={() => void loadViewer().catch(() => undefined)} onClick={onOpen}>
+        <img ref={image} class="picture-tile-image" src={imageUrl(picture.image)} alt="" draggable={false} decoding="async"
+          onLoad={() => setStatus('ready')} onError={() => setStatus('failed')} />
+        {!spinnerGone && status !== 'failed' && (
+          <span class="picture-tile-spinner" onTransitionEnd={() => status === 'ready' && setSpinnerGone(true)}>
+            <CircularProgress />
+          </span>
+        )}
+        {status === 'failed' && <Icon class="picture-tile-error" glyph={MaterialGlyphs.error} size={24} />}
+      </button>
+    </li>
+  );
 }

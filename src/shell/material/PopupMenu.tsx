@@ -43,6 +43,8 @@ export function PopupMenu({ entries, offset = { x: 0, y: 0 }, label, trigger, pl
     popover.style.top = `${box.top + offset.y}px`;
     popover.showPopover();
     popover.style.left = `${place(box.left + offset.x, popover.offsetWidth, window.innerWidth)}px`;
+    // A menu taller than the room below its anchor moves up until it fits on screen.
+    popover.style.top = `${keepOnScreen(box.top + offset.y, popover.offsetHeight, window.innerHeight)}px`;
     popover.querySelector<HTMLElement>('[role=menuitem]')?.focus();
   };
   const choose = (entry: PopupMenuEntry): void => {

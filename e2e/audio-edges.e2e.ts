@@ -1,0 +1,276 @@
+// The audio player's covers, failures, set-as actions and offline seeking, against the built app.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, type OpenAppOptions } from './harness';
+import { AUDIO, DASHBOARD, pageShows, topPage } from './pages';
+
+const FOLDER = 'downloaded_assets/audioplayer_1619320076_d3a98fd4bc';
+const FILES = ['file_1619320893941.mp3', 'file_1619320935121.mp3', 'file_1619321225407.mp3'];
+const TITLES = ['Noite de Verão', 'Batida do Coração', 'Saudade em Três Tempos'];
+
+const title = (page: Page) => topPage(page).locator('.now-playing-title').textContent();
+const button = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
+const snackBar = (page: Page) => page.getByRole('status');
+const coverImage = (page: Page) => topPage(page).getByRole('img', { name: 'Cover' });
+const isPaused = (page: Page) => page.evaluate(() => (window as unknown as { __audio: HTMLMediaElement }).__audio.paused);
+
+function keepAudio(): void {
+  const load = HTMLMediaElement.prototype.load;
+  HTMLMediaElement.prototype.load = function () {
+    (window as unknown as { __audio: HTMLMediaElement }).__audio = this;
+    return load.call(this);
+  };
+}
+
+async function openPlayer(options: OpenAppOptions = {}) {
+  const session = await openApp(AUDIO, {
+    ...options,
+    beforeOpen: async (page) => {
+      await page.addInitScript(keepAudio);
+      await options.beforeOpen?.(page);
+    },
+  });
+  await pageShows(session.page, AUDIO);
+  return session;
+}
+
+/** Which track's cover is on screen, and whether it shows a picture. */
+const shownCover = (page: Page) => coverImage(page).evaluate((el: HTMLCanvasElement | HTMLImageElement) => ({
+  track: el.dataset['cover'],
+  drawn: el instanceof HTMLCanvasElement ? el.width > 0 : el.naturalWidth > 0,
+}));
+const coverOf = (file: string) => ({ track: `${FOLDER}/${file}`, drawn: true });
+
+describe('covers', () => {
+  it('keeps the cover of the current track when a slower read of the one before ends later', async () => {
+    const { page } = await openPlayer({
+      beforeOpen: async (p) => {
+        await p.route(`**/${FILES[0]}`, async (route) => {
+          if (route.request().resourceType() === 'fetch') await new Promise((done) => setTimeout(done, 1500));
+          await route.continue().catch(() => undefined);
+        });
+      },
+    });
+    await expect.poll(() => title(page)).toBe(TITLES[0]);
+    await button(page, 'Next').tap();
+    await expect.poll(() => title(page)).toBe(TITLES[1]);
+    const second = coverOf(FILES[1]!);
+    await expect.poll(() => shownCover(page)).toEqual(second);
+    await page.waitForTimeout(2000);
+    expect(await shownCover(page)).toEqual(second);
+  });
+
+  it('leaves the placeholder for a track without a cover and for broken tags, which do not stop later reads', async () => {
+    const garbage = new Uint8Array(4096);
+    garbage.set([0x49, 0x44, 0x33, 0x03, 0x00, 0x00, 0x7f, 0x7f, 0x7f, 0x7f, 0x41, 0x50, 0x49, 0x43, 0xff, 0xff, 0xff, 0xff]);
+    for (let i = 18; i < garbage.length; i++) garbage[i] = (i * 7919) % 256;
+    const { page } = await openPlayer({
+      beforeOpen: async (p) => {
+        await p.route(`**/${FILES[0]}`, async (route) => {
+          if (route.request().resourceType() === 'fetch') await route.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(garbage) });
+          else await route.continue();
+        });
+      },
+    });
+    await expect.poll(() => title(page)).toBe(TITLES[0]);
+    await page.waitForTimeout(800);
+    expect(await coverImage(page).count()).toBe(0);
+    expect(await topPage(page).locator('.cover-placeholder').isVisible()).toBe(true);
+    await button(page, 'Next').click();
+    await expect.poll(() => shownCover(page)).toEqual(coverOf(FILES[1]!));
+
+    // Track 7 has no cover.
+    await button(page, 'Track list').tap();
+    await topPage(page).getByRole('list', { name: 'Tracks' }).getByRole('button').nth(6).tap();
+    await expect.poll(() => title(page)).toBe('Ritmo Livre');
+    await button(page, 'Track list').tap();
+    await page.waitForTimeout(800);
+    expect(await coverImage(page).count()).toBe(0);
+    expect(await topPage(page).locator('.cover-placeholder').isVisible()).toBe(true);
+  });
+});
+
+describe('before the first track has loaded', () => {
+  it('shows no position bar, a spinning ring, empty texts, the placeholder and a disabled track-list toggle', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((done) => { release = done; });
+    const { page } = await openPlayer({
+      beforeOpen: async (p) => {
+        await p.route(`**/${FILES[0]}`, async (route) => {
+          if (route.request().resourceType() === 'media') await held;
+          await route.continue().catch(() => undefined);
+        });
+      },
+    });
+    const top = topPage(page);
+    await expect.poll(() => top.locator('.play-pause .circular-progress').count()).toBe(1);
+    expect(await top.locator('.position-bar').count()).toBe(0);
+    expect([await title(page), await top.locator('.now-playing-artist').textContent()]).toEqual(['', '']);
+    expect(await top.locator('.cover-placeholder').isVisible()).toBe(true);
+    expect(await button(page, 'Track list').isDisabled()).toBe(true);
+    release();
+    await expect.poll(() => title(page)).toBe(TITLES[0]);
+    expect(await top.locator('.play-pause .circular-progress').count()).toBe(0);
+    expect(await top.locator('.position-bar').count()).toBe(1);
+    expect(await button(page, 'Track list').isDisabled()).toBe(false);
+  });
+});
+
+describe('failures', () => {
+  it('reports a track that cannot be loaded, skips past it, and stays usable', async () => {
+    const { page } = await openPlayer({
+      allowConsoleErrors: ['404'],
+      beforeOpen: async (p) => {
+        await p.route(`**/${FILES[1]}`, (route) => route.fulfill({ status: 404, body: 'gone' }));
+      },
+    });
+    await expect.poll(() => title(page)).toBe(TITLES[0]);
+    await button(page, 'Next').tap();
+    await expect.poll(() => snackBar(page).textContent()).toBe('An error has occurred while loading audio');
+    expect(await snackBar(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(176, 0, 32)');
+    // Nothing was current, so the skip ran once more, past the broken track.
+    await expect.poll(() => title(page)).toBe(TITLES[2]);
+    await expect.poll(() => isPaused(page)).toBe(false);
+    await expect.poll(() => snackBar(page).count(), { timeout: 5000 }).toBe(0);
+
+    await button(page, 'Track list').click();
+    await topPage(page).getByRole('list', { name: 'Tracks' }).getByRole('button').nth(1).click();
+    await expect.poll(() => snackBar(page).textContent()).toBe('An error has occurred while trying to play audio');
+    await expect.poll(() => title(page)).toBe('');
+    expect(await topPage(page).locator('.play-pause .circular-progress').count()).toBe(1);
+    await page.waitForTimeout(1000);
+    expect(await title(page)).toBe('');
+    await button(page, 'Next').click();
+    await expect.poll(() => title(page)).toBe(TITLES[2]);
+  });
+});
+
+/** Test doubles of device information and of the "ringtone_set" channel, steered through window globals. */
+function soundDoubles(): void {
+  const w = window as unknown as {
+    __calls: [string, string][];
+    __answer: { error?: string; result?: string | null };
+    __version: { sdkInt: number; release: string } | undefined;
+    __platformTestDoubles: unknown;
+  };
+  w.__calls = [];
+  w.__answer = { result: 'success' };
+  w.__version = { sdkInt: 33, release: '13' };
+  w.__platformTestDoubles = {
+    deviceInfo: { androidVersion: async () => w.__version },
+    soundSettings: {
+      invoke: async (method: string, args: { path: string }) => {
+        w.__calls.push([method, args.path]);
+        if (w.__answer.error !== undefined) throw { name: 'PlatformError', code: 'error', message: w.__answer.error };
+        return w.__answer.result ?? null;
+      },
+    },
+  };
+}
+
+async function chooseSetAs(page: Page, entry: string, how: 'click' | 'tap'): Promise<void> {
+  await button(page, 'Set as...')[how]();
+  const menu = page.getByRole('menu', { name: 'Set as...' });
+  await expect.poll(() => menu.isVisible()).toBe(true);
+  await menu.getByRole('menuitem', { name: entry })[how]();
+}
+
+const steer = (page: Page, answer: { error?: string; result?: string | null }, version?: { sdkInt: number; release: string }) =>
+  page.evaluate(({ answer, version }) => {
+    const w = window as unknown as { __answer: unknown; __version: unknown };
+    w.__answer = answer;
+    w.__version = version;
+  }, { answer, version });
+
+describe('set as ringtone, notification or alarm', () => {
+  it('copies the track to a file named after it and reports success, failure, the version check and the permission request', async () => {
+    const { page } = await openPlayer({ beforeOpen: async (p) => { await p.addInitScript(soundDoubles); } });
+    await expect.poll(() => title(page)).toBe(TITLES[0]);
+    await button(page, 'Set as...').tap();
+    const menu = page.getByRole('menu', { name: 'Set as...' });
+    await expect.poll(() => menu.isVisible()).toBe(true);
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual([
+      expect.stringContaining('Set as ringtone'), expect.stringContaining('Set as notification'), expect.stringContaining('Set as alarm'),
+    ]);
+    await menu.getByRole('menuitem', { name: 'Set as ringtone' }).tap();
+    await expect.poll(() => snackBar(page).textContent()).toBe('Ringtone set');
+    const path = `opfs:/tmp/${FILES[0]}`;
+    expect(await page.evaluate(() => (window as unknown as { __calls: unknown }).__calls)).toEqual([['setRingtone', path]]);
+    const copied = await page.evaluate(async (name) => {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+      return [...new Uint8Array(await (await (await folder.getFileHandle(name)).getFile()).arrayBuffer())].slice(0, 64);
+    }, FILES[0]!);
+    const asset = await readFile(join('dist', FOLDER, FILES[0]!));
+    expect(copied).toEqual([...asset.subarray(0, 64)]);
+    expect(await page.evaluate(async (name) => {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+      return (await (await folder.getFileHandle(name)).getFile()).size;
+    }, FILES[0]!)).toBe(asset.length);
+    await expect.poll(() => snackBar(page).count(), { timeout: 6000 }).toBe(0);
+
+    await chooseSetAs(page, 'Set as alarm', 'click');
+    await expect.poll(() => snackBar(page).textContent()).toBe('Alarm set');
+    await expect.poll(() => snackBar(page).count(), { timeout: 6000 }).toBe(0);
+
+    await steer(page, { result: 'failure' }, { sdkInt: 30, release: '11' });
+    await chooseSetAs(page, 'Set as notification', 'tap');
+    await expect.poll(() => snackBar(page).textContent()).toBe('Error. Something went wrong');
+    expect(await snackBar(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(176, 0, 32)');
+    await expect.poll(() => snackBar(page).count(), { timeout: 6000 }).toBe(0);
+
+    // The system asks for the settings permission itself: nothing is shown.
+    await steer(page, { error: 'com.quorin.lumba was not granted  this permission: android.permission.WRITE_SETTINGS.' }, { sdkInt: 30, release: '11' });
+    await chooseSetAs(page, 'Set as ringtone', 'click');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __calls: unknown[] }).__calls.length)).toBe(4);
+    await page.waitForTimeout(500);
+    expect(await snackBar(page).count()).toBe(0);
+
+    await steer(page, { result: 'success' }, { sdkInt: 28, release: '9' });
+    await chooseSetAs(page, 'Set as alarm', 'tap');
+    const dialog = page.getByRole('alertdialog', { name: 'Incompatible Android version' }).or(page.getByRole('dialog', { name: 'Incompatible Android version' }));
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    expect(await dialog.locator('p').allTextContents()).toEqual([
+      'To set audio as alarm, Android version 10 or newer is required.', 'This device is running Android 9.',
+    ]);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __calls: unknown[] }).__calls.length)).toBe(4);
+    expect(await snackBar(page).count()).toBe(0);
+  });
+
+  it('says in a plain browser that setting sounds needs the Android app', async () => {
+    const { page } = await openPlayer();
+    await expect.poll(() => title(page)).toBe(TITLES[0]);
+    await chooseSetAs(page, 'Set as ringtone', 'tap');
+    await expect.poll(() => snackBar(page).textContent()).toBe('Setting sounds needs the Android app');
+  });
+});
+
+describe('offline', () => {
+  it('plays a packaged track from the middle after an offline restart', async () => {
+    const { page, context } = await openApp('/', { serviceWorkers: 'allow', beforeOpen: async (p) => { await p.addInitScript(keepAudio); } });
+    await pageShows(page, DASHBOARD);
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const worker = registration.active!;
+      if (worker.state !== 'activated') await new Promise<void>((done) => worker.addEventListener('statechange', () => worker.state === 'activated' && done()));
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await pageShows(page, DASHBOARD);
+    await topPage(page).getByRole('button', { name: 'Audio player' }).tap();
+    await pageShows(page, AUDIO);
+    await expect.poll(() => title(page)).toBe(TITLES[0]);
+    await expect.poll(() => coverImage(page).count()).toBe(1);
+    await button(page, 'Play').click();
+    await expect.poll(() => isPaused(page)).toBe(false);
+    const duration = await page.evaluate(() => (window as unknown as { __audio: HTMLMediaElement }).__audio.duration);
+    await topPage(page).getByRole('slider', { name: 'Position' }).fill('0.5');
+    const time = () => page.evaluate(() => (window as unknown as { __audio: HTMLMediaElement }).__audio.currentTime);
+    await expect.poll(time, { timeout: 5000 }).toBeGreaterThan(duration / 2 + 1);
+    expect(await time()).toBeLessThan(duration / 2 + 6);
+    expect(await isPaused(page)).toBe(false);
+  });
+});

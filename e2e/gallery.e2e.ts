@@ -1,0 +1,491 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp } from './harness';
+
+const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
+const GALLERY = '/photogallery_1619320088_80461557d8';
+const FOLDER = 'downloaded_assets/photogallery_1619320088_80461557d8';
+const TITLES = ['1598092325033', '1598092333059', '1598092369578'];
+const FILES = ['file_1619320144801.jpeg', 'file_1619320139605.jpeg', 'file_1619320129885.jpeg'];
+
+const topPage = (page: Page) => page.locator('section.page-top');
+const viewer = (page: Page) => page.locator('.picture-viewer');
+const viewerTitle = (page: Page) => viewer(page).getByRole('heading');
+const path = (page: Page) => new URL(page.url()).pathname;
+
+async function galleryShows(page: Page): Promise<void> {
+  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(GALLERY);
+  await expect.poll(() => topPage(page).locator('.picture-tile-ready').count()).toBe(3);
+  // Input reaches the page again once the page transition has ended.
+  await expect.poll(() => page.evaluate(() => document.documentElement.dataset['navigation'] ?? 'none')).toBe('none');
+}
+
+async function openGallery(options: Parameters<typeof openApp>[1] = {}) {
+  const session = await openApp(GALLERY, options);
+  await galleryShows(session.page);
+  return session;
+}
+
+/** Opens the viewer on a picture and waits until its opening flight has ended. */
+async function openPicture(page: Page, title: string, how: 'tap' | 'click'): Promise<void> {
+  const tile = topPage(page).getByRole('button', { name: title, exact: true });
+  await (how === 'tap' ? tile.tap() : tile.click());
+  await expect.poll(() => viewerTitle(page).textContent()).toBe(title);
+  await expect.poll(() => viewer(page).getAttribute('data-phase')).toBe('open');
+}
+
+async function controlsShown(page: Page): Promise<boolean> {
+  return viewer(page).locator('.viewer-controls').evaluate((el) => !el.hasAttribute('inert') && getComputedStyle(el).visibility === 'visible');
+}
+
+const viewerBackground = (page: Page) => viewer(page).locator('.pswp__bg').evaluate((el) => getComputedStyle(el).backgroundColor);
+
+/** The picture on screen: its box in the viewport. */
+async function currentImageBox(page: Page) {
+  return viewer(page).locator('.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)').evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return { x: box.x, y: box.y, width: box.width, height: box.height };
+  });
+}
+
+type TouchPoint = { x: number; y: number };
+
+/** One or more fingers moving together from `from` to `to`, through Chromium's touch input. */
+async function touchGesture(page: Page, from: TouchPoint[], to: TouchPoint[], steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (at: TouchPoint[]) => at.map((p, id) => ({ x: p.x, y: p.y, id }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+  for (let step = 1; step <= steps; step += 1) {
+    const at = from.map((f, i) => ({ x: f.x + ((to[i]!.x - f.x) * step) / steps, y: f.y + ((to[i]!.y - f.y) * step) / steps }));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(at) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A horizontal swipe with a finger across the middle of the screen. */
+function swipe(page: Page, dx: number): Promise<void> {
+  const y = page.viewportSize()!.height / 2;
+  return touchGesture(page, [{ x: 206 - dx / 2, y }], [{ x: 206 + dx / 2, y }]);
+}
+
+/** Records the calls of a wallpaper test double installed before the app starts. */
+const WALLPAPER_DOUBLE = `(() => {
+  const calls = (window.__wallpaperCalls = []);
+  const answer = (operation) => async (path, location, crop) => {
+    calls.push({ operation, path, location, crop });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    return 'Wallpaper set';
+  };
+  window.__platformDoubles = { wallpaper: { setFromAsset: answer('asset'), setFromFile: answer('file') } };
+})();`;
+
+describe('the gallery grid', () => {
+  it('shows the three pictures in two columns of square cells, 4 px apart, without loading the viewer', async () => {
+    const { page } = await openApp('/');
+    await topPage(page).getByRole('button', { name: 'Photo gallery' }).tap();
+    await galleryShows(page);
+    expect(path(page)).toBe(GALLERY);
+
+    const tiles = topPage(page).locator('.picture-tile');
+    expect(await tiles.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(TITLES);
+    expect(await tiles.locator('img').evaluateAll((els) => els.map((el) => new URL((el as HTMLImageElement).src).pathname)))
+      .toEqual(FILES.map((file) => `/${FOLDER}/${file}`));
+    const boxes = await tiles.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+    const [a, b, c] = boxes as [DOMRect, DOMRect, DOMRect];
+    expect([a.width, a.height, b.width, b.height, c.width]).toEqual([204, 204, 204, 204, 204]);
+    expect([b.x - (a.x + a.width), c.y - (a.y + a.height), b.y - a.y, c.x - a.x]).toEqual([4, 4, 0, 0]);
+    expect(await tiles.first().locator('img').evaluate((el) => getComputedStyle(el).objectFit)).toBe('cover');
+    await expect.poll(() => tiles.locator('img').evaluateAll((els) => els.map((el) => getComputedStyle(el).opacity))).toEqual(['1', '1', '1']);
+    await expect.poll(() => topPage(page).locator('.picture-tile-spinner').count()).toBe(0);
+
+    const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    expect(loaded.some((name) => /PictureViewer/.test(name))).toBe(false);
+  });
+
+  it('fades a picture in behind a spinner while it loads', async () => {
+    const { page } = await openApp('/');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/${FOLDER}/${FILES[2]}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await topPage(page).getByRole('button', { name: 'Photo gallery' }).click();
+    const third = topPage(page).getByRole('button', { name: TITLES[2]!, exact: true });
+    await expect.poll(() => third.locator('.circular-progress').count()).toBe(1);
+    expect(await third.locator('img').evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    release();
+    await expect.poll(() => third.locator('img').evaluate((el) => getComputedStyle(el).transition)).toContain('opacity 0.5s ease-in');
+    await expect.poll(() => third.locator('img').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await expect.poll(() => third.locator('.circular-progress').count(), { timeout: 3000 }).toBe(0);
+  });
+
+  it('shows the error icon for a picture that cannot be decoded, the placeholder in the viewer, and the wallpaper fails', async () => {
+    const { page } = await openApp('/');
+    await page.route(`**/${FOLDER}/${FILES[1]}`, (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: 'not a picture' }));
+    await topPage(page).getByRole('button', { name: 'Photo gallery' }).tap();
+    const broken = topPage(page).getByRole('button', { name: TITLES[1]!, exact: true });
+    await expect.poll(() => broken.locator('.picture-tile-error').count()).toBe(1);
+    expect(await broken.locator('.picture-tile-error').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(176, 0, 32)');
+    expect(await topPage(page).locator('.picture-tile-ready').count()).toBe(2);
+
+    await broken.tap();
+    await expect.poll(() => viewerTitle(page).textContent()).toBe(TITLES[1]);
+    await expect.poll(() => viewer(page).getByRole('img', { name: 'The picture cannot be shown' }).isVisible()).toBe(true);
+    await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+    await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Home screen' }).tap();
+    const snack = topPage(page).getByRole('status');
+    await expect.poll(() => snack.textContent()).toBe('There was an error.');
+
+    // Swiping and the controls keep working.
+    await swipe(page, -250);
+    await expect.poll(() => viewerTitle(page).textContent()).toBe(TITLES[2]);
+  });
+
+  it('records the paging trigger at the very end in the developer log only, and pull-to-refresh spins until the reload is done', async () => {
+    // A short phone, so that the three pictures overflow the grid.
+    const { page } = await openApp('/', { context: { viewport: { width: 412, height: 420 } } });
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    await topPage(page).getByRole('button', { name: 'Photo gallery' }).tap();
+    await galleryShows(page);
+    const scroller = topPage(page).locator('.gallery-scroller');
+    const marks = () => page.evaluate(() => performance.getEntriesByName('developer-log').map((m) => (m as PerformanceMark).detail.message as string));
+
+    await scroller.evaluate((el) => el.scrollTo(0, 20));
+    await page.waitForTimeout(100);
+    expect(await marks()).toEqual([]);
+    // A drag with a finger to the end.
+    await touchGesture(page, [{ x: 200, y: 350 }], [{ x: 200, y: 50 }]);
+    await expect.poll(marks).toEqual(['onPaginationTriggered']);
+    const atEnd = await scroller.evaluate((el) => [el.scrollTop, el.scrollHeight - el.clientHeight]);
+    expect(atEnd[0]).toBeCloseTo(atEnd[1]!, 0);
+    // Going back up records nothing; the grid is unchanged.
+    await scroller.evaluate((el) => el.scrollBy(0, -50));
+    await page.waitForTimeout(100);
+    expect(await marks()).toEqual(['onPaginationTriggered']);
+    expect(await topPage(page).locator('.picture-tile').count()).toBe(3);
+    expect(consoleLines.filter((line) => line.includes('onPaginationTriggered'))).toEqual([]);
+
+    // Pull down past the top with a finger.
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await touchGesture(page, [{ x: 200, y: 80 }], [{ x: 200, y: 330 }], 16);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect.poll(() => topPage(page).locator('.refresh-indicator').count()).toBe(0);
+    expect(await topPage(page).locator('.picture-tile-ready').count()).toBe(3);
+
+    // And with a mouse, which shows the spinner while the reload runs.
+    await page.mouse.move(200, 80);
+    await page.mouse.down();
+    await page.mouse.move(200, 200, { steps: 8 });
+    expect(await topPage(page).locator('.refresh-indicator .pull-arc').count()).toBe(1);
+    await page.mouse.move(200, 330, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => topPage(page).locator('.refresh-indicator').count()).toBe(0);
+    // The pull did not open a picture.
+    expect(await viewer(page).count()).toBe(0);
+
+    // A short pull does not refresh.
+    await page.mouse.move(200, 80);
+    await page.mouse.down();
+    await page.mouse.move(200, 110, { steps: 4 });
+    await page.mouse.up();
+    expect(await topPage(page).locator('.refresh-indicator').count()).toBe(0);
+  });
+});
+
+describe('the picture viewer', () => {
+  it('opens on the tapped picture with its controls, swipes without wrapping around, and back returns to the grid unchanged', async () => {
+    const { page } = await openGallery({ context: { viewport: { width: 412, height: 420 } } });
+    const scroller = topPage(page).locator('.gallery-scroller');
+    await scroller.evaluate((el) => el.scrollTo(0, 30));
+    await openPicture(page, TITLES[2]!, 'click');
+    // Scrolled as far as the tile needed to be seen; the viewer leaves it so.
+    const offset = await scroller.evaluate((el) => el.scrollTop);
+    await viewer(page).getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(() => viewer(page).count()).toBe(0);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(offset);
+    await openPicture(page, TITLES[1]!, 'tap');
+    const offsetBelow = await scroller.evaluate((el) => el.scrollTop);
+    await swipe(page, -250);
+    await expect.poll(() => viewerTitle(page).textContent()).toBe(TITLES[2]);
+    expect(await controlsShown(page)).toBe(true);
+    expect(await viewer(page).getByRole('button', { name: 'Zoom' }).isVisible()).toBe(true);
+    expect(await viewer(page).getByRole('button', { name: 'Share' }).isVisible()).toBe(true);
+    expect(await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).isVisible()).toBe(true);
+    expect(await viewerBackground(page)).toBe('rgb(247, 246, 244)');
+    expect(await viewer(page).evaluate((el) => el.getBoundingClientRect().toJSON())).toMatchObject({ x: 0, y: 0, width: 412, height: 420 });
+    // The picture is contained: its whole width on the screen.
+    const box = await currentImageBox(page);
+    expect([Math.round(box.x), Math.round(box.width)]).toEqual([0, 412]);
+
+    // The last picture does not wrap around to the first.
+    await swipe(page, -250);
+    await page.waitForTimeout(400);
+    expect(await viewerTitle(page).textContent()).toBe(TITLES[2]);
+    await swipe(page, 250);
+    await expect.poll(() => viewerTitle(page).textContent()).toBe(TITLES[1]);
+    // While swiping, the pages stand a tenth of the screen apart.
+    const gap = await viewer(page).locator('.pswp__item').evaluateAll((items) => {
+      const xs = items.map((el) => el.getBoundingClientRect().x).sort((a, b) => a - b);
+      return xs.slice(1).map((x, i) => x - xs[i]!);
+    });
+    expect(gap.every((d) => Math.abs(d - 412 * 1.1) < 1)).toBe(true);
+    await swipe(page, 250);
+    await expect.poll(() => viewerTitle(page).textContent()).toBe(TITLES[0]);
+    await swipe(page, 250);
+    await page.waitForTimeout(400);
+    expect(await viewerTitle(page).textContent()).toBe(TITLES[0]);
+
+    // The browser's back closes the viewer, not the page.
+    await page.goBack();
+    await expect.poll(() => viewer(page).count()).toBe(0);
+    expect(path(page)).toBe(GALLERY);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(offsetBelow);
+    expect(await topPage(page).locator('.picture-tile-ready').count()).toBe(3);
+    await page.goBack();
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(DASHBOARD);
+  });
+
+  it('flies the picture from its tile into the viewer', async () => {
+    const { page } = await openGallery();
+    const tile = await topPage(page).getByRole('button', { name: TITLES[1]!, exact: true }).boundingBox();
+    // Each frame, the box of the picture on its way; until the viewer has settled.
+    await page.evaluate(() => {
+      const frames: { x: number; width: number }[] = ((window as unknown as { __flight: unknown }).__flight = []) as never;
+      const tick = (): void => {
+        const wrap = document.querySelector('.pswp__item[aria-hidden="false"] .pswp__zoom-wrap');
+        if (wrap) frames.push({ x: wrap.getBoundingClientRect().x, width: wrap.getBoundingClientRect().width });
+        if (document.querySelector('.picture-viewer[data-phase="open"]') === null) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await openPicture(page, TITLES[1]!, 'tap');
+    const flight = await page.evaluate(() => (window as unknown as { __flight: { x: number; width: number }[] }).__flight);
+    // 900 × 1800 covers the 204-px tile at 204 wide, and is contained on the 412-px screen at 412 wide.
+    expect(flight.length).toBeGreaterThan(2);
+    expect(flight[0]!.width).toBeLessThan(260);
+    expect(Math.abs(flight[0]!.x - tile!.x)).toBeLessThan(60);
+    expect(Math.round((await currentImageBox(page)).width)).toBe(412);
+  });
+
+  it('loads its pager and styles only when it opens, and the back control closes it', async () => {
+    const { page } = await openGallery();
+    const requested = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+    expect((await requested()).filter((name) => name.includes('PictureViewer'))).toEqual([]);
+    await openPicture(page, TITLES[1]!, 'click');
+    expect((await requested()).filter((name) => name.includes('PictureViewer')).map((name) => name.split('.').pop()).sort()).toEqual(['css', 'js']);
+    expect(await viewer(page).locator('.pswp').evaluate((el) => getComputedStyle(el).position)).toBe('fixed');
+    await viewer(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => viewer(page).count()).toBe(0);
+    expect(path(page)).toBe(GALLERY);
+    expect(await topPage(page).getByRole('button', { name: TITLES[1]!, exact: true }).evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
+  it('toggles the controls and the black background with a tap, and double tap zooms between contained and covering', async () => {
+    const { page } = await openGallery();
+    await openPicture(page, TITLES[0]!, 'tap');
+    await page.touchscreen.tap(206, 450);
+    await expect.poll(() => controlsShown(page)).toBe(false);
+    expect(await viewerBackground(page)).toBe('rgb(0, 0, 0)');
+    expect(await viewer(page).getByRole('heading').isVisible()).toBe(false);
+    // Beside the round buttons, a tap reaches the picture too.
+    await page.touchscreen.tap(300, 815);
+    await expect.poll(() => controlsShown(page)).toBe(true);
+    expect(await viewerBackground(page)).toBe('rgb(247, 246, 244)');
+
+    // 1600 × 1000 on 412 × 915: contained at 412 wide, covering at 915 high.
+    const before = await currentImageBox(page);
+    expect(Math.round(before.width)).toBe(412);
+    await page.touchscreen.tap(206, 450);
+    await page.waitForTimeout(80);
+    await page.touchscreen.tap(206, 450);
+    await expect.poll(async () => Math.round((await currentImageBox(page)).height)).toBe(915);
+    expect(await controlsShown(page)).toBe(true);
+    await page.touchscreen.tap(206, 450);
+    await page.waitForTimeout(80);
+    await page.touchscreen.tap(206, 450);
+    await expect.poll(async () => Math.round((await currentImageBox(page)).width)).toBe(412);
+  });
+
+  it('the zoom button covers the screen and hides the controls; pinching below the initial scale brings them back', async () => {
+    const { page } = await openGallery();
+    await openPicture(page, TITLES[2]!, 'tap');
+    await viewer(page).getByRole('button', { name: 'Zoom' }).tap();
+    await expect.poll(() => controlsShown(page)).toBe(false);
+    // 1200 × 1200 covering 412 × 915: 915 × 915.
+    await expect.poll(async () => Math.round((await currentImageBox(page)).width)).toBe(915);
+
+    // Pinch out to at most twice the covering scale.
+    await touchGesture(page, [{ x: 186, y: 450 }, { x: 226, y: 450 }], [{ x: 6, y: 450 }, { x: 406, y: 450 }]);
+    await touchGesture(page, [{ x: 186, y: 450 }, { x: 226, y: 450 }], [{ x: 6, y: 450 }, { x: 406, y: 450 }]);
+    await expect.poll(async () => Math.round((await currentImageBox(page)).width), { timeout: 3000 }).toBe(1830);
+
+    // Pinch in well below the contained scale: the controls return and the picture settles back.
+    await touchGesture(page, [{ x: 16, y: 450 }, { x: 396, y: 450 }], [{ x: 196, y: 450 }, { x: 216, y: 450 }], 20);
+    await touchGesture(page, [{ x: 16, y: 450 }, { x: 396, y: 450 }], [{ x: 196, y: 450 }, { x: 216, y: 450 }], 20);
+    await expect.poll(() => controlsShown(page)).toBe(true);
+    await expect.poll(async () => Math.round((await currentImageBox(page)).width), { timeout: 3000 }).toBe(412);
+    expect(await viewer(page).count()).toBe(1);
+  });
+
+  it('works with a keyboard and a mouse: arrows change the picture, ctrl + wheel zooms, Escape closes like back', async () => {
+    const { page } = await openGallery();
+    await openPicture(page, TITLES[0]!, 'click');
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForTimeout(300);
+    expect(await viewerTitle(page).textContent()).toBe(TITLES[0]);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => viewerTitle(page).textContent()).toBe(TITLES[1]);
+
+    // 900 × 1800 on 412 × 915: contained at 412 / 900, so 824 high; covering at 915 / 1800, so 915 high.
+    expect(Math.round((await currentImageBox(page)).height)).toBe(824);
+    await page.mouse.move(206, 450);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -200);
+    await page.keyboard.up('Control');
+    await expect.poll(async () => Math.round((await currentImageBox(page)).height)).toBeGreaterThan(824);
+
+    // A click toggles the controls; a double click zooms back to contained, and again to covering.
+    await page.mouse.click(206, 450);
+    await expect.poll(() => controlsShown(page)).toBe(false);
+    // Focus does not wander to the grid behind the viewer.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.querySelector('.picture-viewer')!.contains(document.activeElement))).toBe(true);
+    await page.mouse.click(206, 450);
+    await expect.poll(() => controlsShown(page)).toBe(true);
+    await page.mouse.dblclick(206, 450);
+    await expect.poll(async () => Math.round((await currentImageBox(page)).height)).toBe(824);
+    await page.mouse.dblclick(206, 450);
+    await expect.poll(async () => Math.round((await currentImageBox(page)).height)).toBe(915);
+    await page.waitForTimeout(400);
+    expect(await controlsShown(page)).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => viewer(page).count()).toBe(0);
+    expect(path(page)).toBe(GALLERY);
+    // Opened at its address: the dashboard and the gallery, and no entry of the viewer left.
+    expect(await page.evaluate(() => history.state?.nav?.entries?.length)).toBe(2);
+  });
+});
+
+describe('under the content security policy', () => {
+  it('opens, zooms and closes the viewer with styles and pictures from its own origin only', async () => {
+    const policy = "default-src 'self'; script-src 'self' 'unsafe-inline'; img-src 'self' blob: data:; style-src 'self'; style-src-attr 'unsafe-inline'";
+    const session = await openApp('/', { allowConsoleErrors: ['Content Security Policy'] });
+    const { page, context } = session;
+    await context.route((url) => url.pathname === GALLERY, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': policy } });
+    });
+    await context.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { __violations: string[] }).__violations = []);
+      document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI} ${event.sourceFile}`));
+    });
+    await session.goto(GALLERY);
+    await galleryShows(page);
+    // The policy is in force: an inline style sheet is refused.
+    expect(await page.evaluate(() => {
+      const sheet = document.createElement('style');
+      sheet.textContent = 'body { --probe: 1; }';
+      document.head.append(sheet);
+      return getComputedStyle(document.body).getPropertyValue('--probe');
+    })).toBe('');
+    const before = await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations.length);
+    await openPicture(page, TITLES[0]!, 'tap');
+    expect(await viewer(page).locator('.pswp').evaluate((el) => getComputedStyle(el).position)).toBe('fixed');
+    await viewer(page).getByRole('button', { name: 'Zoom' }).tap();
+    await expect.poll(async () => Math.round((await currentImageBox(page)).height)).toBe(915);
+    await page.goBack();
+    await expect.poll(() => viewer(page).count()).toBe(0);
+    expect((await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).slice(before)).toEqual([]);
+  });
+});
+
+describe('share and wallpaper', () => {
+  it('shares the picture on screen, saved under its file name where the browser has no file sharing', async () => {
+    const { page } = await openGallery();
+    await openPicture(page, TITLES[1]!, 'tap');
+    const download = page.waitForEvent('download');
+    await viewer(page).getByRole('button', { name: 'Share' }).tap();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('1598092333059.jpeg');
+    await expect.poll(() => page.getByRole('dialog', { name: 'Sharing' }).count()).toBe(0);
+    expect(await viewer(page).count()).toBe(1);
+  });
+
+  it('shows "Sharing" while it works and hands the share sheet the named file', async () => {
+    const { page, context } = await openApp(GALLERY);
+    await context.addInitScript(`(() => {
+      window.__shared = [];
+      navigator.canShare = (data) => Boolean(data && data.files && data.files.length);
+      navigator.share = (data) => new Promise((resolve) => setTimeout(() => {
+        window.__shared.push({ title: data.title, files: data.files.map((f) => [f.name, f.type, f.size]) });
+        resolve();
+      }, 300));
+    })();`);
+    await page.reload();
+    await galleryShows(page);
+    await openPicture(page, TITLES[1]!, 'click');
+    await viewer(page).getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => page.getByRole('dialog', { name: 'Sharing' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('dialog', { name: 'Sharing' }).count()).toBe(0);
+    const shared = await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+    expect(shared).toEqual([{ title: 'Share', files: [['1598092333059.jpeg', 'image/jpeg', 87063]] }]);
+  });
+
+  it('sets both screens, home first, with the crop for the screen, and reports it on the primary colour', async () => {
+    const { page, context } = await openApp(GALLERY);
+    await context.addInitScript(WALLPAPER_DOUBLE);
+    await page.reload();
+    await galleryShows(page);
+    await openPicture(page, TITLES[1]!, 'tap');
+    await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+    const question = page.getByRole('dialog', { name: 'Set wallpaper' });
+    expect(await question.getByRole('button').locator('span:not(.icon)').allTextContents()).toEqual(['Home screen', 'Lock screen', 'Both']);
+    await question.getByRole('button', { name: 'Both' }).tap();
+    await expect.poll(() => page.getByRole('dialog', { name: 'Setting wallpaper' }).isVisible()).toBe(true);
+    const snack = topPage(page).getByRole('status');
+    await expect.poll(() => snack.textContent()).toBe('Wallpaper set');
+    expect(await snack.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(173, 44, 106)');
+    expect(await page.getByRole('dialog', { name: 'Setting wallpaper' }).count()).toBe(0);
+    // 900 × 1800 on 412 × 915 is wider than the screen: c = floor(1800 × 412 / 915) = 810, left = 45.
+    const crop = { left: 45, top: 0, right: 855, bottom: 1800 };
+    expect(await page.evaluate(() => (window as unknown as { __wallpaperCalls: unknown[] }).__wallpaperCalls)).toEqual([
+      { operation: 'asset', path: `${FOLDER}/${FILES[1]}`, location: 1, crop },
+      { operation: 'asset', path: `${FOLDER}/${FILES[1]}`, location: 2, crop },
+    ]);
+  });
+
+  it('answers honestly in a browser, and dismissing the question does nothing', async () => {
+    const { page } = await openGallery();
+    await openPicture(page, TITLES[0]!, 'click');
+    const wallpaperButton = viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' });
+    const question = page.getByRole('dialog', { name: 'Set wallpaper' });
+
+    // A tap outside the dialog, then Escape, then back: each closes it with no result.
+    await wallpaperButton.tap();
+    await expect.poll(() => question.isVisible()).toBe(true);
+    await page.touchscreen.tap(20, 880);
+    await expect.poll(() => question.count()).toBe(0);
+    await wallpaperButton.click();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => question.count()).toBe(0);
+    await wallpaperButton.click();
+    await expect.poll(() => question.isVisible()).toBe(true);
+    await page.goBack();
+    await expect.poll(() => question.count()).toBe(0);
+    expect(await viewer(page).count()).toBe(1);
+    expect(await topPage(page).getByRole('status').count()).toBe(0);
+
+    await wallpaperButton.click();
+    await question.getByRole('button', { name: 'Lock screen' }).click();
+    const snack = topPage(page).getByRole('status');
+    await expect.poll(() => snack.textContent()).toBe('There was an error.');
+    expect(await snack.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(176, 0, 32)');
+  });
+});
+

@@ -1,0 +1,44 @@
+import type { DeviceInfo } from '../platform/device-info/device-info';
+import type { HttpClient } from '../platform/http/http';
+import type { Platform } from '../platform/platform';
+import type { SoundSettingsChannel } from '../platform/sound-settings/sound-settings';
+import type { TemporaryFiles } from '../platform/temp-files/temp-files';
+import { CoverSource } from './cover-source';
+import { Player, PlayerRegistry } from './player';
+import { SoundSettingPlugin, type SetAsDeps } from './set-as';
+
+/** The audio player's process-wide services, made on first use and kept for the life of the process. */
+export interface AudioServices {
+  readonly registry: PlayerRegistry;
+  readonly covers: CoverSource;
+  readonly setAs: SetAsDeps;
+}
+
+const made = new WeakMap<Platform, AudioServices>();
+
+export function audioServicesFor(platform: Platform): AudioServices {
+  let services = made.get(platform);
+  if (services) return services;
+  // The cover worker and the set-as services load after the first frame; every use of them is asynchronous.
+  const later = platform.deferred;
+  const covers = new CoverSource({ read: async (path) => (await later()).coverReader.read(path) });
+  const deviceInfo: DeviceInfo = { androidVersion: async () => (await later()).deviceInfo.androidVersion() };
+  const channel: SoundSettingsChannel = { invoke: async (method, args) => (await later()).soundSettings.invoke(method, args) };
+  const files: TemporaryFiles = {
+    directory: async () => (await later()).temporaryFiles.directory(),
+    write: async (path, bytes) => (await later()).temporaryFiles.write(path, bytes),
+  };
+  const http: HttpClient = { get: async (url, options) => (await later()).http.get(url, options) };
+  const artworkFor = async (item: { kind: string; path: string }) => {
+    if (item.kind !== 'asset') return undefined;
+    const cover = await covers.coverOf(item.path);
+    return cover?.thumbnail ?? cover?.image;
+  };
+  services = {
+    covers,
+    registry: new PlayerRegistry((id, onReleased) => new Player(id, platform.createAudioPlayback(), onReleased, artworkFor)),
+    setAs: { deviceInfo, debugLog: platform.debugLog, plugin: new SoundSettingPlugin(channel, platform.assets, files, http) },
+  };
+  made.set(platform, services);
+  return services;
+}

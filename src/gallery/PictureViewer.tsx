@@ -1,0 +1,291 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import PhotoSwipe, { type Point, type SlideData } from 'photoswipe';
+import 'photoswipe/style.css';
+import { usePageContext, usePlatform } from '../shell/shell-context';
+import { useBackEntry } from '../shell/navigation/back-entry';
+import { IconButton } from '../shell/material/IconButton';
+import { Icon } from '../shell/material/Icon';
+import { ModalDialog } from '../shell/material/ModalDialog';
+import { startRipple } from '../shell/material/ripple';
+import { MaterialGlyphs, drawnCodePoint, materialIcon, type Glyph } from '../config/glyph';
+import type { DecodedImageSize } from '../platform/image-decoder/image-decoder';
+import type { Picture } from './gallery-activity';
+import { imageUrl } from './image-url';
+import { setPictureAsWallpaper, sharePicture } from './picture-actions';
+import { wallpaperLocations, type WallpaperLocation } from './wallpaper';
+import './viewer.css';
+
+export interface PictureViewerProps {
+  /** The pictures of the grid state it was opened from. */
+  readonly pictures: readonly Picture[];
+  readonly initialIndex: number;
+  /** Runs once the viewer has gone, after its closing animation. */
+  readonly onClosed: () => void;
+  /** The grid tile of a picture, which the picture flies from and back to. */
+  readonly thumbnailOf: (picture: Picture) => HTMLElement | null;
+}
+
+const locationGlyphs: Record<WallpaperLocation, Glyph> = {
+  homeScreen: materialIcon(0xe88a), // home
+  lockScreen: materialIcon(0xe899), // lock_outline
+  both: materialIcon(0xe32c), // smartphone
+};
+
+interface ZoomGeometry {
+  readonly elementSize: Point | null;
+  readonly panAreaSize: Point | null;
+}
+const ratios = ({ elementSize: e, panAreaSize: a }: ZoomGeometry): [number, number] =>
+  e && a && e.x > 0 && e.y > 0 ? [a.x / e.x, a.y / e.y] : [1, 1];
+/** The scale at which the whole picture fits the screen, enlarging a small one too. */
+const contained = (zoom: ZoomGeometry): number => Math.min(...ratios(zoom));
+/** The scale at which the picture covers the screen. */
+const covered = (zoom: ZoomGeometry): number => Math.max(...ratios(zoom));
+const EPSILON = 1e-3;
+/** Two clicks of a mouse this close together are a double click. */
+const DOUBLE_CLICK_MS = 300;
+
+function screenSize(): { width: number; height: number } {
+  const { width, height } = window.screen;
+  return width > 0 && height > 0 ? { width, height } : { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** The placeholder of a picture that cannot be shown. */
+function errorPlaceholder(element: HTMLElement): HTMLElement {
+  const icon = document.createElement('span');
+  icon.className = 'icon icon-material viewer-error-icon';
+  icon.setAttribute('aria-hidden', 'true');
+  icon.textContent = String.fromCodePoint(drawnCodePoint(MaterialGlyphs.brokenImage));
+  const text = document.createElement('span');
+  text.textContent = element.textContent;
+  element.replaceChildren(icon, text);
+  element.setAttribute('role', 'img');
+  element.setAttribute('aria-label', 'The picture cannot be shown');
+  return element;
+}
+
+/**
+ * The full-screen pager over the gallery's pictures, with zoom, the title of the picture on screen
+ * and the zoom, share and wallpaper buttons. It has its own history entry, so back closes it.
+ */
+export function PictureViewer({ pictures, initialIndex, onClosed, thumbnailOf }: PictureViewerProps) {
+  const platform = usePlatform();
+  const context = usePageContext();
+  const [index, setIndex] = useState(initialIndex);
+  const [controls, setControls] = useState(true);
+  const [closing, setClosing] = useState(false);
+  const [phase, setPhase] = useState<'opening' | 'open' | 'closing'>('opening');
+  const closeRequested = useRef(false);
+  const [chooser, setChooser] = useState<((location: WallpaperLocation | undefined) => void) | null>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const back = useRef<HTMLButtonElement | null>(null);
+  const pswp = useRef<PhotoSwipe | null>(null);
+  const closed = useRef(onClosed);
+  closed.current = onClosed;
+  const thumbnail = useRef(thumbnailOf);
+  thumbnail.current = thumbnailOf;
+
+  const close = (): void => {
+    setClosing(true);
+    closeRequested.current = true;
+    const viewer = pswp.current;
+    if (!viewer) closed.current();
+    // The pager ignores a close while its opening flight runs; that flight's end closes it then.
+    else if (viewer.opener.isOpen) viewer.close();
+  };
+  useBackEntry(true, 'viewer', close);
+  const goBack = (): void => void context.navigator.pop();
+
+  useEffect(() => {
+    let live = true;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const fallback = (): DecodedImageSize => ({ width: window.innerWidth, height: window.innerHeight });
+    void Promise.all(pictures.map((p) => platform.imageDecoder.decode(p.image).then((size) => ({ size, ok: true }), (error: unknown) => {
+      platform.debugLog.debug(String(error));
+      return { size: fallback(), ok: false };
+    }))).then((decoded) => {
+      if (!live || !root.current) return;
+      const dataSource: SlideData[] = pictures.map((picture, i) => {
+        const { size, ok } = decoded[i]!;
+        const src = imageUrl(picture.image);
+        return { src, ...(ok ? { msrc: src } : {}), width: size.width, height: size.height, alt: picture.title, thumbCropped: true };
+      });
+      const viewer = new PhotoSwipe({
+        dataSource,
+        index: initialIndex,
+        appendToEl: root.current,
+        spacing: 0.1,
+        loop: false,
+        padding: { top: 0, bottom: 0, left: 0, right: 0 },
+        bgOpacity: 1,
+        initialZoomLevel: contained,
+        secondaryZoomLevel: covered,
+        maxZoomLevel: (zoom) => covered(zoom) * 2,
+        // A lightbox closes on these; a page of its own does not.
+        pinchToClose: false,
+        closeOnVerticalDrag: false,
+        escKey: false,
+        clickToCloseNonZoomable: false,
+        trapFocus: false,
+        returnFocus: false,
+        arrowKeys: true,
+        tapAction: () => setControls((visible) => !visible),
+        doubleTapAction: 'zoom',
+        imageClickAction: false,
+        bgClickAction: false,
+        zoom: false,
+        close: false,
+        counter: false,
+        arrowPrev: false,
+        arrowNext: false,
+        showHideAnimationType: 'zoom',
+        errorMsg: 'The picture cannot be shown',
+      });
+      viewer.addFilter('thumbEl', (element, _data, i) => {
+        const picture = pictures[i];
+        return ((picture && thumbnail.current(picture)?.querySelector('img')) ?? element) as HTMLElement;
+      });
+      viewer.addFilter('contentErrorElement', (element) => errorPlaceholder(element));
+      viewer.on('change', () => setIndex(viewer.currIndex));
+      viewer.on('zoomPanUpdate', ({ slide }) => {
+        if (slide !== viewer.currSlide || viewer.opener.isOpening || viewer.opener.isClosing) return;
+        if (slide.currZoomLevel < slide.zoomLevels.initial - EPSILON) setControls(true);
+      });
+      // A dialog over the viewer keeps the keys to itself.
+      viewer.on('keydown', (event) => {
+        if (document.querySelector('dialog[open]')) event.preventDefault();
+      });
+      viewer.on('openingAnimationEnd', () => {
+        if (closeRequested.current) viewer.close();
+        else setPhase('open');
+      });
+      viewer.on('close', () => {
+        closeRequested.current = true;
+        setClosing(true);
+        setPhase('closing');
+      });
+      viewer.on('destroy', () => {
+        pswp.current = null;
+        if (opener?.isConnected) opener.focus({ preventScroll: true });
+        closed.current();
+      });
+      // With a mouse, a click toggles the controls and a double click zooms, as taps do with a finger.
+      let pendingClick: ReturnType<typeof setTimeout> | undefined;
+      const onClick = (point: Point): void => {
+        if (pendingClick !== undefined) {
+          clearTimeout(pendingClick);
+          pendingClick = undefined;
+          viewer.currSlide?.toggleZoom(point);
+          return;
+        }
+        pendingClick = setTimeout(() => {
+          pendingClick = undefined;
+          setControls((visible) => !visible);
+        }, DOUBLE_CLICK_MS);
+      };
+      viewer.options.imageClickAction = onClick;
+      viewer.options.bgClickAction = onClick;
+      viewer.on('destroy', () => clearTimeout(pendingClick));
+      pswp.current = viewer;
+      viewer.init();
+      back.current?.focus({ preventScroll: true });
+    });
+    return () => {
+      live = false;
+      const viewer = pswp.current;
+      pswp.current = null;
+      if (viewer && !viewer.isDestroying) viewer.destroy();
+    };
+  }, []);
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (event.key !== 'Escape' || event.defaultPrevented || document.querySelector('dialog[open]')) return;
+      event.preventDefault();
+      goBack();
+    };
+    // Focus stays in the viewer (or in a dialog over it) while it is open.
+    const onFocusIn = (event: FocusEvent): void => {
+      const target = event.target as Node | null;
+      if (closeRequested.current || !root.current || !target || root.current.contains(target) || (target instanceof Element && target.closest('dialog'))) return;
+      const control = back.current;
+      (control && !control.closest('[inert]') ? control : root.current).focus({ preventScroll: true });
+    };
+    document.addEventListener('keydown', onKeyDown);
+    document.addEventListener('focusin', onFocusIn);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('focusin', onFocusIn);
+    };
+  }, []);
+
+  const pictureOnScreen = (): Picture => pictures[pswp.current?.currIndex ?? index] ?? pictures[index]!;
+
+  const zoom = (): void => {
+    const slide = pswp.current?.currSlide;
+    if (slide) slide.zoomTo(covered(slide.zoomLevels), undefined, pswp.current?.options.zoomAnimationDuration);
+    setControls(false);
+  };
+  const share = (): void => {
+    void sharePicture({ dialogs: context.dialogs, assets: platform.assets, share: platform.share, debugLog: platform.debugLog }, pictureOnScreen);
+  };
+  const setAsWallpaper = (): void => {
+    void setPictureAsWallpaper({
+      dialogs: context.dialogs,
+      messenger: context.messenger,
+      decoder: platform.imageDecoder,
+      fileCache: platform.fileCache,
+      wallpaper: platform.wallpaper,
+      debugLog: platform.debugLog,
+      chooseLocation: () => new Promise((resolve) => setChooser(() => (location: WallpaperLocation | undefined) => {
+        setChooser(null);
+        resolve(location);
+      })),
+      screenSize,
+    }, pictureOnScreen);
+  };
+
+  const shown = controls && !closing;
+  const title = pictures[index]?.title ?? '';
+  return (
+    <div ref={root} class={`picture-viewer${shown ? '' : ' picture-viewer-bare'}${closing ? ' picture-viewer-closing' : ''}`}
+      role="dialog" aria-modal="true" aria-label={title} data-phase={phase} tabIndex={-1}>
+      <div class="viewer-controls" inert={!shown}>
+        <header class="app-bar viewer-app-bar">
+          <div class="toolbar">
+            <IconButton class="toolbar-leading" glyph={MaterialGlyphs.back} label="Back" size={34} onClick={goBack}
+              buttonRef={(element) => (back.current = element)} />
+            <h1 class="toolbar-title">{title}</h1>
+          </div>
+        </header>
+        <div class="viewer-buttons">
+          <IconButton class="viewer-round" glyph={MaterialGlyphs.zoomIn} label="Zoom" onClick={zoom} />
+          <IconButton class="viewer-round" glyph={MaterialGlyphs.share} label="Share" onClick={share} />
+          <button type="button" class="viewer-wide ink" onPointerDown={startRipple} onClick={setAsWallpaper}>
+            <span>SET AS WALLPAPER</span>
+            <Icon glyph={MaterialGlyphs.wallpaper} size={24} />
+          </button>
+        </div>
+      </div>
+      {chooser && <LocationDialog onChoose={chooser} />}
+    </div>
+  );
+}
+
+function LocationDialog({ onChoose }: { readonly onChoose: (location: WallpaperLocation | undefined) => void }) {
+  return (
+    <ModalDialog label="Set wallpaper" onDismiss={() => onChoose(undefined)}>
+      <h2 class="alert-title">Set wallpaper</h2>
+      <ul class="location-list">
+        {wallpaperLocations.map(({ location, text }) => (
+          <li key={location}>
+            <button type="button" class="location-row ink" onPointerDown={startRipple} onClick={() => onChoose(location)}>
+              <Icon glyph={locationGlyphs[location]} size={24} />
+              <span>{text}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </ModalDialog>
+  );
+}

@@ -1,0 +1,133 @@
+import { failureFor, emptyFailureFor } from '../content/load-failure';
+import type { DebugLog } from '../platform/debug-log/debug-log';
+import { isNetworkFailure } from '../platform/connectivity/network-errors';
+import type { Picture } from './gallery-activity';
+import { GalleryStates, picturesOf, sameGalleryState, type GalleryState } from './gallery-state';
+import { ConfiguredPictureSource, type PictureSource } from './picture-source';
+
+/** The part of `ConnectivityWatch` a loader drives. */
+export interface RestoreWatch {
+  /** Starts watching for the internet, replacing a running watch; `onRestored` runs when it is back. */
+  start(onRestored: () => void): void;
+  cancel(): void;
+}
+
+export interface GalleryCubitDeps {
+  readonly source: PictureSource;
+  readonly debugLog: DebugLog;
+  /** This loader's own watch, started after a refresh or load-more failed for want of a network. */
+  readonly watch: RestoreWatch;
+}
+
+type Listener = (state: GalleryState) => void;
+
+/**
+ * Owns a gallery's picture list and publishes its progress as immutable states. A state equal to
+ * the current one is not published again, and nothing is published after `close`. Operations are not
+ * serialised: each publishes when its own fetch completes.
+ */
+export class GalleryCubit {
+  /** A page shorter than this ends paging. */
+  static readonly pageSize = 8;
+
+  private current: GalleryState = GalleryStates.initial();
+  private emitted = false;
+  private closed = false;
+  private pictures: readonly Picture[] = [];
+  private pagesLoaded = 0;
+  private hasMore = true;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(private readonly deps: GalleryCubitDeps) {}
+
+  get state(): GalleryState {
+    return this.current;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Each published state goes to `listener`, in order; returns the unsubscribe function. */
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  async load(): Promise<void> {
+    this.publish(GalleryStates.loading());
+    try {
+      await this.loadFirstPage();
+    } catch (error) {
+      this.publish(GalleryStates.failure(failureFor('pictures', error, this.deps.debugLog)));
+    }
+  }
+
+  /** Reloads the first page; settles once the reload has published its outcome. */
+  async refresh(): Promise<void> {
+    const kept = this.pictures;
+    this.publish(GalleryStates.refreshing(kept));
+    try {
+      await this.loadFirstPage();
+    } catch (error) {
+      this.publish(GalleryStates.refreshFailure(kept, failureFor('pictures', error, this.deps.debugLog)));
+      if (isNetworkFailure(error)) this.watchForInternet();
+    }
+  }
+
+  async loadMore(): Promise<void> {
+    if (this.current.kind === 'GalleryLoadingMore') return;
+    if (this.pagesLoaded !== 0 && !this.hasMore) return;
+    // A configured gallery holds every picture already.
+    if (this.deps.source instanceof ConfiguredPictureSource) return;
+    this.publish(GalleryStates.loadingMore(this.pictures));
+    try {
+      const page = await this.deps.source.fetch();
+      if (page.items.length < GalleryCubit.pageSize) this.hasMore = false;
+      this.pictures = [...this.pictures, ...page.items];
+      this.pagesLoaded += 1;
+      this.publish(GalleryStates.moreLoaded(this.pictures));
+    } catch (error) {
+      this.publish(GalleryStates.loadMoreFailure(this.pictures, failureFor('pictures', error, this.deps.debugLog)));
+      if (isNetworkFailure(error)) this.watchForInternet();
+    }
+  }
+
+  /** Stops the connectivity watch; later results publish nothing. */
+  async close(): Promise<void> {
+    this.deps.watch.cancel();
+    this.closed = true;
+    this.listeners.clear();
+  }
+
+  private async loadFirstPage(): Promise<void> {
+    this.pagesLoaded = 0;
+    this.hasMore = true;
+    const page = await this.deps.source.fetch();
+    this.pictures = page.items;
+    if (this.pictures.length > 0) this.publish(GalleryStates.loaded(this.pictures));
+    else this.publish(GalleryStates.failure(emptyFailureFor('pictures')));
+  }
+
+  private watchForInternet(): void {
+    if (this.closed) return;
+    this.deps.watch.start(() => this.publish(GalleryStates.connectionRestored(picturesOf(this.current))));
+  }
+
+  private publish(state: GalleryState): void {
+    if (this.closed) return;
+    if (this.emitted && sameGalleryState(state, this.current)) return;
+    this.current = state;
+    this.emitted = true;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(state);
+      } catch (error) {
+        // A faulty listener must not turn a load into a failure; report it as an uncaught error.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  }
+}

@@ -1,5 +1,8 @@
 import type { CachedFile, FileCache } from '../platform/file-cache/file-cache';
+import type { MediaSessionLike } from '../platform/audio-playback/audio-playback.android';
 import type { DebugLog } from '../platform/debug-log/debug-log';
+import type { AppLifecycle, LifecycleState, LifecycleSubscription } from '../platform/lifecycle/lifecycle';
+import type { AudioOutputPlugin } from '../platform/native/audio-output';
 import type { ShareOutcome, ShareRequest, ShareService } from '../platform/share/share';
 import type { CropBounds, WallpaperLocationCode, WallpaperService } from '../platform/wallpaper/wallpaper';
 import type { PreferenceStore } from '../platform/preferences/preferences';
@@ -123,5 +126,39 @@ export class DeferredAndroidWallpaper implements WallpaperService {
 
   async setFromFile(filePath: string, location: WallpaperLocationCode, crop: CropBounds): Promise<string> {
     return (await this.service()).setFromFile(filePath, location, crop);
+  }
+}
+
+const mediaSession = once(() => import('@capgo/capacitor-media-session').then(({ MediaSession }) => MediaSession));
+
+/** The media-session plugin, loaded at its first call; calls keep their order. */
+export const deferredMediaSession: MediaSessionLike = {
+  setMetadata: async (options) => (await mediaSession()).setMetadata(options),
+  setPlaybackState: async (options) => (await mediaSession()).setPlaybackState(options),
+  setActionHandler: async (options, handler) => (await mediaSession()).setActionHandler(options, handler),
+  setPositionState: async (options) => (await mediaSession()).setPositionState(options),
+};
+
+export const deferredAudioOutput: Pick<AudioOutputPlugin, 'addListener'> = {
+  addListener: async (eventName, listener) => (await import('../platform/native/audio-output')).AudioOutput.addListener(eventName, listener),
+};
+
+/** The activity's lifecycle, whose plugin module loads on the first subscription. */
+export class DeferredAndroidLifecycle implements AppLifecycle {
+  private readonly native = once(() => Promise.all([import('@capacitor/app'), import('../platform/lifecycle/lifecycle.android')])
+    .then(([{ App }, { AndroidLifecycle }]) => new AndroidLifecycle(App)));
+
+  subscribe(listener: (state: LifecycleState) => void): LifecycleSubscription {
+    let inner: LifecycleSubscription | undefined;
+    let cancelled = false;
+    void this.native().then((lifecycle) => {
+      if (!cancelled) inner = lifecycle.subscribe(listener);
+    });
+    return {
+      cancel(): void {
+        cancelled = true;
+        inner?.cancel();
+      },
+    };
   }
 }

@@ -2,6 +2,7 @@ import type { Platform } from '../platform/platform';
 import { PackagedAppUpdates } from '../platform/app-update/app-update.android';
 import { browserAppUpdates } from '../platform/app-update/app-update.browser';
 import { BrowserAssetBundle } from '../platform/asset-bundle/asset-bundle.browser';
+import { AndroidAudioPlayback } from '../platform/audio-playback/audio-playback.android';
 import { BrowserAudioPlayback } from '../platform/audio-playback/audio-playback.browser';
 import { browserClock, browserTimers } from '../platform/clock/clock.browser';
 import type { Connectivity, ConnectivityKind, Subscription } from '../platform/connectivity/connectivity';
@@ -21,7 +22,7 @@ import { BrowserStoreReview } from '../platform/store-review/store-review.browse
 import { BrowserUrlOpener } from '../platform/url-opener/url-opener.browser';
 import { AndroidRuntimePermissions } from '../platform/permissions/permissions.android';
 import {
-  DeferredAndroidFileCache, DeferredAndroidPreferences, DeferredAndroidShare, DeferredAndroidStoreReview, DeferredAndroidUrlOpener, DeferredAndroidWallpaper,
+  deferredAudioOutput, DeferredAndroidFileCache, DeferredAndroidLifecycle, DeferredAndroidPreferences, deferredMediaSession, DeferredAndroidShare, DeferredAndroidStoreReview, DeferredAndroidUrlOpener, DeferredAndroidWallpaper,
 } from './android-platform';
 
 export type { Platform } from '../platform/platform';
@@ -103,7 +104,9 @@ export function createPlatform(): Platform {
   const doubles = installedDoubles();
   const urlOpener = native ? new DeferredAndroidUrlOpener() : new BrowserUrlOpener();
   return {
-    createAudioPlayback: () => new BrowserAudioPlayback(),
+    createAudioPlayback: native
+      ? () => new AndroidAudioPlayback(new BrowserAudioPlayback(null), deferredMediaSession, deferredAudioOutput, new DeferredAndroidLifecycle())
+      : () => new BrowserAudioPlayback(),
     history,
     preferences: native ? new DeferredAndroidPreferences() : new BrowserPreferenceStore(),
     clock: browserClock,

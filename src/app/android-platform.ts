@@ -47,11 +47,12 @@ export class DeferredAndroidPreferences implements PreferenceStore {
   }
 }
 
-const launcher = once(() => import('@capacitor/app-launcher').then(({ AppLauncher }) => AppLauncher));
+// A Capacitor plugin is a proxy that answers every property, "then" too: a promise must never resolve to one.
+const launcher = once(() => import('@capacitor/app-launcher').then(({ AppLauncher }) => ({ plugin: AppLauncher })));
 
 export class DeferredAndroidUrlOpener implements UrlOpener {
   private readonly opener = once(() => Promise.all([launcher(), import('../platform/url-opener/url-opener.android')])
-    .then(([appLauncher, { AndroidUrlOpener }]) => new AndroidUrlOpener(appLauncher)));
+    .then(([appLauncher, { AndroidUrlOpener }]) => new AndroidUrlOpener(appLauncher.plugin)));
 
   async canOpen(url: string): Promise<boolean> {
     return (await this.opener()).canOpen(url);
@@ -68,7 +69,7 @@ export class DeferredAndroidStoreReview implements StoreReview {
 
   constructor(opener: UrlOpener) {
     this.store = once(() => Promise.all([import('@capawesome/capacitor-app-review'), launcher(), import('../platform/store-review/store-review.android')])
-      .then(([{ AppReview }, appLauncher, { AndroidStoreReview }]) => new AndroidStoreReview(AppReview, appLauncher, opener)));
+      .then(([{ AppReview }, appLauncher, { AndroidStoreReview }]) => new AndroidStoreReview(AppReview, appLauncher.plugin, opener)));
   }
 
   async nativeReviewAvailable(): Promise<boolean> {
@@ -129,14 +130,14 @@ export class DeferredAndroidWallpaper implements WallpaperService {
   }
 }
 
-const mediaSession = once(() => import('@capgo/capacitor-media-session').then(({ MediaSession }) => MediaSession));
+const mediaSession = once(() => import('@capgo/capacitor-media-session').then(({ MediaSession }) => ({ plugin: MediaSession })));
 
 /** The media-session plugin, loaded at its first call; calls keep their order. */
 export const deferredMediaSession: MediaSessionLike = {
-  setMetadata: async (options) => (await mediaSession()).setMetadata(options),
-  setPlaybackState: async (options) => (await mediaSession()).setPlaybackState(options),
-  setActionHandler: async (options, handler) => (await mediaSession()).setActionHandler(options, handler),
-  setPositionState: async (options) => (await mediaSession()).setPositionState(options),
+  setMetadata: async (options) => (await mediaSession()).plugin.setMetadata(options),
+  setPlaybackState: async (options) => (await mediaSession()).plugin.setPlaybackState(options),
+  setActionHandler: async (options, handler) => (await mediaSession()).plugin.setActionHandler(options, handler),
+  setPositionState: async (options) => (await mediaSession()).plugin.setPositionState(options),
 };
 
 export const deferredAudioOutput: Pick<AudioOutputPlugin, 'addListener'> = {

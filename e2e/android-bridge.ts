@@ -18,18 +18,21 @@ interface BridgeWindow {
   };
 }
 
-/** Installs the bridge; `pingAnswer` is the JSON the native HTTP client answers for every request. */
-export async function installAndroidBridge(page: Page, pingAnswer: unknown): Promise<void> {
+/**
+ * Installs the bridge; `pingAnswer` is the JSON the native HTTP client answers for every request, and
+ * `preferences` what the Preferences plugin holds at start.
+ */
+export async function installAndroidBridge(page: Page, pingAnswer: unknown, preferences: Record<string, string> = {}): Promise<void> {
   // Sent as source text, with the helper the test transform may wrap named functions in.
-  await page.addInitScript({ content: `var __name = (target) => target; (${bridge.toString()})(${JSON.stringify(pingAnswer)});` });
+  await page.addInitScript({ content: `var __name = (target) => target; (${bridge.toString()})(${JSON.stringify(pingAnswer)}, ${JSON.stringify(preferences)});` });
 }
 
-function bridge(answer: unknown): void {
+function bridge(answer: unknown, stored: Record<string, string>): void {
   {
     const calls: BridgeCall[] = [];
     const listeners = new Map<string, ((data: unknown) => void)[]>();
     const actions = new Map<string, (data: unknown) => void>();
-    const preferences: Record<string, string> = {};
+    const preferences: Record<string, string> = { ...stored };
     let nextId = 1;
     const reject = (message: string) => Promise.reject(Object.assign(new Error(message), { code: 'FAILED' }));
     const cache = 'file:///data/user/0/com.quorin.lumba/cache';

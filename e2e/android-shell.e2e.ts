@@ -7,12 +7,12 @@ import { AUDIO, DASHBOARD, GALLERY, pageShows, topPage } from './pages';
 
 const APP_ID = E2E_BUILD_ENV.APP_AD_CONTROL_APP_ID!;
 
-async function openInShell(path = '/') {
+async function openInShell(path = '/', preferences: Record<string, string> = {}) {
   const printed: string[] = [];
   const session = await openApp(path, {
     beforeOpen: async (page) => {
       page.on('console', (message) => void printed.push(message.text()));
-      await installAndroidBridge(page, { isEnabled: true, interstitialDelay: 0 });
+      await installAndroidBridge(page, { isEnabled: true, interstitialDelay: 0 }, preferences);
     },
   });
   await pageShows(session.page, path === '/' ? DASHBOARD : path);
@@ -137,5 +137,19 @@ describe('the app in the Android shell (an emulated native bridge)', () => {
       { plugin: 'AppLauncher', method: 'openUrl', options: { url: expect.stringMatching(/^https:\/\//) } },
     ]);
     expect(page.context().pages()).toHaveLength(1);
+  });
+
+  it('rates in the Play Store app: "RATE" hands a market: address for the package to Android', async () => {
+    const { page } = await openInShell('/', { rateApp_minimumDate: '1', rateApp_launches: '3', rateApp_doNotOpenAgain: 'false' });
+    const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    // The stored conditions arrive over the bridge after the first frame; the next page built asks.
+    await expect.poll(async () => (await bridgePreferences(page))['rateApp_launches']).toBe('4');
+    await topPage(page).getByRole('button', { name: 'About' }).click();
+    await dialog.getByRole('button', { name: 'RATE' }).tap();
+    await expect.poll(() => bridgeCalls(page, 'AppLauncher')).toEqual([
+      { plugin: 'AppLauncher', method: 'openUrl', options: { url: 'market://details?id=com.quorin.lumba' } },
+    ]);
+    await expect.poll(async () => (await bridgePreferences(page))['rateApp_doNotOpenAgain']).toBe('true');
+    expect(await bridgeCalls(page, 'AppReview')).toEqual([]);
   });
 });

@@ -93,7 +93,7 @@ describe('the app in the Android shell (an emulated native bridge)', () => {
 
     expect(await fireBridgeEvent(page, 'AudioOutput', 'becomingNoisy')).toBe(1);
     await expect.poll(() => button('Play').count()).toBe(1);
-    await expect.poll(async () => (await told()).at(-1)).toBe('state paused');
+    await expect.poll(async () => (await told()).filter((line) => line.startsWith('state')).at(-1)).toBe('state paused');
     await fireBridgeEvent(page, 'AudioOutput', 'headsetPlugged');
     await expect.poll(() => button('Pause').count()).toBe(1);
 
@@ -151,5 +151,18 @@ describe('the app in the Android shell (an emulated native bridge)', () => {
     ]);
     await expect.poll(async () => (await bridgePreferences(page))['rateApp_doNotOpenAgain']).toBe('true');
     expect(await bridgeCalls(page, 'AppReview')).toEqual([]);
+  });
+
+  it('sets the ringtone through the ringtone_set plugin with a copy of the track in the cache directory', async () => {
+    const { page } = await openInShell(AUDIO);
+    await topPage(page).getByRole('button', { name: 'Set as...', exact: true }).tap();
+    await page.getByRole('menu', { name: 'Set as...' }).getByRole('menuitem', { name: 'Set as ringtone' }).tap();
+    await expect.poll(() => topPage(page).getByRole('status').textContent()).toBe('Ringtone set');
+    expect((await bridgeCalls(page, 'Device')).map((call) => call.method)).toEqual(['getInfo']);
+    const [written] = (await bridgeCalls(page, 'Filesystem')).filter((call) => call.method === 'writeFile');
+    expect(written!.options).toEqual({ path: expect.stringMatching(/^file_\d{13}\.mp3$/), directory: 'CACHE', data: expect.stringMatching(/^SUQz/) });
+    expect(await bridgeCalls(page, 'ringtone_set')).toEqual([
+      { plugin: 'ringtone_set', method: 'setRingtone', options: { path: `/data/user/0/com.quorin.lumba/cache/${String(written!.options['path'])}` } },
+    ]);
   });
 });

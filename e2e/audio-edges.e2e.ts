@@ -6,6 +6,11 @@ import { describe, expect, it } from 'vitest';
 import { openApp, type OpenAppOptions } from './harness';
 import { AUDIO, DASHBOARD, pageShows, topPage } from './pages';
 
+/** Waits for a value: playback and background reads take their time on a busy machine. */
+function poll<T>(read: () => T | Promise<T>, options: { timeout?: number; interval?: number } = {}) {
+  return expect.poll(read, { timeout: 5000, interval: 50, ...options });
+}
+
 const FOLDER = 'downloaded_assets/audioplayer_1619320076_d3a98fd4bc';
 const FILES = ['file_1619320893941.mp3', 'file_1619320935121.mp3', 'file_1619321225407.mp3'];
 const TITLES = ['Noite de Verão', 'Batida do Coração', 'Saudade em Três Tempos'];
@@ -53,11 +58,11 @@ describe('covers', () => {
         });
       },
     });
-    await expect.poll(() => title(page)).toBe(TITLES[0]);
+    await poll(() => title(page)).toBe(TITLES[0]);
     await button(page, 'Next').tap();
-    await expect.poll(() => title(page)).toBe(TITLES[1]);
+    await poll(() => title(page)).toBe(TITLES[1]);
     const second = coverOf(FILES[1]!);
-    await expect.poll(() => shownCover(page)).toEqual(second);
+    await poll(() => shownCover(page)).toEqual(second);
     await page.waitForTimeout(2000);
     expect(await shownCover(page)).toEqual(second);
   });
@@ -74,17 +79,17 @@ describe('covers', () => {
         });
       },
     });
-    await expect.poll(() => title(page)).toBe(TITLES[0]);
+    await poll(() => title(page)).toBe(TITLES[0]);
     await page.waitForTimeout(800);
     expect(await coverImage(page).count()).toBe(0);
     expect(await topPage(page).locator('.cover-placeholder').isVisible()).toBe(true);
     await button(page, 'Next').click();
-    await expect.poll(() => shownCover(page)).toEqual(coverOf(FILES[1]!));
+    await poll(() => shownCover(page)).toEqual(coverOf(FILES[1]!));
 
     // Track 7 has no cover.
     await button(page, 'Track list').tap();
     await topPage(page).getByRole('list', { name: 'Tracks' }).getByRole('button').nth(6).tap();
-    await expect.poll(() => title(page)).toBe('Ritmo Livre');
+    await poll(() => title(page)).toBe('Ritmo Livre');
     await button(page, 'Track list').tap();
     await page.waitForTimeout(800);
     expect(await coverImage(page).count()).toBe(0);
@@ -105,13 +110,13 @@ describe('before the first track has loaded', () => {
       },
     });
     const top = topPage(page);
-    await expect.poll(() => top.locator('.play-pause .circular-progress').count()).toBe(1);
+    await poll(() => top.locator('.play-pause .circular-progress').count()).toBe(1);
     expect(await top.locator('.position-bar').count()).toBe(0);
     expect([await title(page), await top.locator('.now-playing-artist').textContent()]).toEqual(['', '']);
     expect(await top.locator('.cover-placeholder').isVisible()).toBe(true);
     expect(await button(page, 'Track list').isDisabled()).toBe(true);
     release();
-    await expect.poll(() => title(page)).toBe(TITLES[0]);
+    await poll(() => title(page)).toBe(TITLES[0]);
     expect(await top.locator('.play-pause .circular-progress').count()).toBe(0);
     expect(await top.locator('.position-bar').count()).toBe(1);
     expect(await button(page, 'Track list').isDisabled()).toBe(false);
@@ -126,24 +131,24 @@ describe('failures', () => {
         await p.route(`**/${FILES[1]}`, (route) => route.fulfill({ status: 404, body: 'gone' }));
       },
     });
-    await expect.poll(() => title(page)).toBe(TITLES[0]);
+    await poll(() => title(page)).toBe(TITLES[0]);
     await button(page, 'Next').tap();
-    await expect.poll(() => snackBar(page).textContent()).toBe('An error has occurred while loading audio');
+    await poll(() => snackBar(page).textContent()).toBe('An error has occurred while loading audio');
     expect(await snackBar(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(176, 0, 32)');
     // Nothing was current, so the skip ran once more, past the broken track.
-    await expect.poll(() => title(page)).toBe(TITLES[2]);
-    await expect.poll(() => isPaused(page)).toBe(false);
-    await expect.poll(() => snackBar(page).count(), { timeout: 5000 }).toBe(0);
+    await poll(() => title(page)).toBe(TITLES[2]);
+    await poll(() => isPaused(page)).toBe(false);
+    await poll(() => snackBar(page).count(), { timeout: 5000 }).toBe(0);
 
     await button(page, 'Track list').click();
     await topPage(page).getByRole('list', { name: 'Tracks' }).getByRole('button').nth(1).click();
-    await expect.poll(() => snackBar(page).textContent()).toBe('An error has occurred while trying to play audio');
-    await expect.poll(() => title(page)).toBe('');
+    await poll(() => snackBar(page).textContent()).toBe('An error has occurred while trying to play audio');
+    await poll(() => title(page)).toBe('');
     expect(await topPage(page).locator('.play-pause .circular-progress').count()).toBe(1);
     await page.waitForTimeout(1000);
     expect(await title(page)).toBe('');
     await button(page, 'Next').click();
-    await expect.poll(() => title(page)).toBe(TITLES[2]);
+    await poll(() => title(page)).toBe(TITLES[2]);
   });
 });
 
@@ -173,7 +178,7 @@ function soundDoubles(): void {
 async function chooseSetAs(page: Page, entry: string, how: 'click' | 'tap'): Promise<void> {
   await button(page, 'Set as...')[how]();
   const menu = page.getByRole('menu', { name: 'Set as...' });
-  await expect.poll(() => menu.isVisible()).toBe(true);
+  await poll(() => menu.isVisible()).toBe(true);
   await menu.getByRole('menuitem', { name: entry })[how]();
 }
 
@@ -187,15 +192,15 @@ const steer = (page: Page, answer: { error?: string; result?: string | null }, v
 describe('set as ringtone, notification or alarm', () => {
   it('copies the track to a file named after it and reports success, failure, the version check and the permission request', async () => {
     const { page } = await openPlayer({ beforeOpen: async (p) => { await p.addInitScript(soundDoubles); } });
-    await expect.poll(() => title(page)).toBe(TITLES[0]);
+    await poll(() => title(page)).toBe(TITLES[0]);
     await button(page, 'Set as...').tap();
     const menu = page.getByRole('menu', { name: 'Set as...' });
-    await expect.poll(() => menu.isVisible()).toBe(true);
+    await poll(() => menu.isVisible()).toBe(true);
     expect(await menu.getByRole('menuitem').allTextContents()).toEqual([
       expect.stringContaining('Set as ringtone'), expect.stringContaining('Set as notification'), expect.stringContaining('Set as alarm'),
     ]);
     await menu.getByRole('menuitem', { name: 'Set as ringtone' }).tap();
-    await expect.poll(() => snackBar(page).textContent()).toBe('Ringtone set');
+    await poll(() => snackBar(page).textContent()).toBe('Ringtone set');
     const path = `opfs:/tmp/${FILES[0]}`;
     expect(await page.evaluate(() => (window as unknown as { __calls: unknown }).__calls)).toEqual([['setRingtone', path]]);
     const copied = await page.evaluate(async (name) => {
@@ -208,43 +213,43 @@ describe('set as ringtone, notification or alarm', () => {
       const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
       return (await (await folder.getFileHandle(name)).getFile()).size;
     }, FILES[0]!)).toBe(asset.length);
-    await expect.poll(() => snackBar(page).count(), { timeout: 6000 }).toBe(0);
+    await poll(() => snackBar(page).count(), { timeout: 6000 }).toBe(0);
 
     await chooseSetAs(page, 'Set as alarm', 'click');
-    await expect.poll(() => snackBar(page).textContent()).toBe('Alarm set');
-    await expect.poll(() => snackBar(page).count(), { timeout: 6000 }).toBe(0);
+    await poll(() => snackBar(page).textContent()).toBe('Alarm set');
+    await poll(() => snackBar(page).count(), { timeout: 6000 }).toBe(0);
 
     await steer(page, { result: 'failure' }, { sdkInt: 30, release: '11' });
     await chooseSetAs(page, 'Set as notification', 'tap');
-    await expect.poll(() => snackBar(page).textContent()).toBe('Error. Something went wrong');
+    await poll(() => snackBar(page).textContent()).toBe('Error. Something went wrong');
     expect(await snackBar(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(176, 0, 32)');
-    await expect.poll(() => snackBar(page).count(), { timeout: 6000 }).toBe(0);
+    await poll(() => snackBar(page).count(), { timeout: 6000 }).toBe(0);
 
     // The system asks for the settings permission itself: nothing is shown.
     await steer(page, { error: 'com.quorin.lumba was not granted  this permission: android.permission.WRITE_SETTINGS.' }, { sdkInt: 30, release: '11' });
     await chooseSetAs(page, 'Set as ringtone', 'click');
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __calls: unknown[] }).__calls.length)).toBe(4);
+    await poll(() => page.evaluate(() => (window as unknown as { __calls: unknown[] }).__calls.length)).toBe(4);
     await page.waitForTimeout(500);
     expect(await snackBar(page).count()).toBe(0);
 
     await steer(page, { result: 'success' }, { sdkInt: 28, release: '9' });
     await chooseSetAs(page, 'Set as alarm', 'tap');
     const dialog = page.getByRole('alertdialog', { name: 'Incompatible Android version' }).or(page.getByRole('dialog', { name: 'Incompatible Android version' }));
-    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await poll(() => dialog.isVisible()).toBe(true);
     expect(await dialog.locator('p').allTextContents()).toEqual([
       'To set audio as alarm, Android version 10 or newer is required.', 'This device is running Android 9.',
     ]);
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => dialog.count()).toBe(0);
+    await poll(() => dialog.count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __calls: unknown[] }).__calls.length)).toBe(4);
     expect(await snackBar(page).count()).toBe(0);
   });
 
   it('says in a plain browser that setting sounds needs the Android app', async () => {
     const { page } = await openPlayer();
-    await expect.poll(() => title(page)).toBe(TITLES[0]);
+    await poll(() => title(page)).toBe(TITLES[0]);
     await chooseSetAs(page, 'Set as ringtone', 'tap');
-    await expect.poll(() => snackBar(page).textContent()).toBe('Setting sounds needs the Android app');
+    await poll(() => snackBar(page).textContent()).toBe('Setting sounds needs the Android app');
   });
 });
 
@@ -262,15 +267,46 @@ describe('offline', () => {
     await pageShows(page, DASHBOARD);
     await topPage(page).getByRole('button', { name: 'Audio player' }).tap();
     await pageShows(page, AUDIO);
-    await expect.poll(() => title(page)).toBe(TITLES[0]);
-    await expect.poll(() => coverImage(page).count()).toBe(1);
+    await poll(() => title(page)).toBe(TITLES[0]);
+    await poll(() => coverImage(page).count()).toBe(1);
     await button(page, 'Play').click();
-    await expect.poll(() => isPaused(page)).toBe(false);
+    await poll(() => isPaused(page)).toBe(false);
     const duration = await page.evaluate(() => (window as unknown as { __audio: HTMLMediaElement }).__audio.duration);
     await topPage(page).getByRole('slider', { name: 'Position' }).fill('0.5');
     const time = () => page.evaluate(() => (window as unknown as { __audio: HTMLMediaElement }).__audio.currentTime);
-    await expect.poll(time, { timeout: 5000 }).toBeGreaterThan(duration / 2 + 1);
+    await poll(time, { timeout: 5000 }).toBeGreaterThan(duration / 2 + 1);
     expect(await time()).toBeLessThan(duration / 2 + 6);
     expect(await isPaused(page)).toBe(false);
+  });
+});
+
+describe('under the content security policy', () => {
+  it('reads covers in its worker, plays and fills the media notification with scripts, pictures and media of its own origin', async () => {
+    const policy = "default-src 'self'; script-src 'self' 'unsafe-inline'; img-src 'self' blob: data:; style-src 'self'; style-src-attr 'unsafe-inline'; worker-src 'self'; media-src 'self'";
+    const session = await openApp('/', { allowConsoleErrors: ['Content Security Policy'] });
+    const { page, context } = session;
+    await context.route((url) => url.pathname === AUDIO, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': policy } });
+    });
+    await context.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { __violations: string[] }).__violations = []);
+      document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI} ${event.sourceFile}`));
+    });
+    await context.addInitScript(keepAudio);
+    await session.goto(AUDIO);
+    await pageShows(page, AUDIO);
+    // What the start-up markup and the ad-control ping meet is theirs to settle; the player's own loads come after.
+    const before = await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations.length);
+    await poll(() => title(page)).toBe(TITLES[0]);
+    await poll(() => shownCover(page)).toEqual(coverOf(FILES[0]!));
+    await button(page, 'Play').tap();
+    await poll(() => isPaused(page)).toBe(false);
+    await poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork.length)).toBe(1);
+    await button(page, 'Track list').tap();
+    await topPage(page).getByRole('list', { name: 'Tracks' }).getByRole('button').nth(2).tap();
+    await poll(() => shownCover(page)).toEqual(coverOf(FILES[2]!));
+    const violations = await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+    expect(violations.slice(before).filter((v) => !v.includes('ad-control'))).toEqual([]);
   });
 });

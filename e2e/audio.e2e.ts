@@ -2,7 +2,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, type OpenAppOptions } from './harness';
-import { AUDIO, DASHBOARD, pageShows, topPage } from './pages';
+import { ACTIVATIONS, AUDIO, DASHBOARD, activate, pageShows, topPage, touchDrag } from './pages';
+
+/** Waits for a value: playback and background reads take their time on a busy machine. */
+function poll<T>(read: () => T | Promise<T>, options: { timeout?: number; interval?: number } = {}) {
+  return expect.poll(read, { timeout: 5000, interval: 50, ...options });
+}
 
 const TITLES = ['Noite de Verão', 'Batida do Coração', 'Saudade em Três Tempos', 'Dança na Chuva', 'Luzes da Cidade Grande',
   'Caminho de Volta para Casa ao Amanhecer', 'Ritmo Livre', 'Céu Azul', 'Maré Alta', 'Canção para Quem Ficou e para Quem Partiu Sem Dizer Adeus'];
@@ -64,50 +69,50 @@ const handler = (page: Page, action: string, details: Record<string, unknown> = 
   }, { action, details });
 
 async function playing(page: Page, expected: boolean): Promise<void> {
-  await expect.poll(async () => (await audio(page)).paused).toBe(!expected);
-  await expect.poll(() => button(page, expected ? 'Pause' : 'Play').count()).toBe(1);
+  await poll(async () => (await audio(page)).paused).toBe(!expected);
+  await poll(() => button(page, expected ? 'Pause' : 'Play').count()).toBe(1);
 }
 
 describe('the audio player', () => {
   it('opens on the first track paused, then plays, pauses, skips, seeks and goes back', async () => {
     const { page } = await openPlayer();
-    await expect.poll(() => title(page)).toBe(TITLES[0]);
+    await poll(() => title(page)).toBe(TITLES[0]);
     expect(await artist(page)).toBe('MC Lumba');
     await playing(page, false);
     const top = topPage(page);
     expect(await top.locator('.position-elapsed').textContent()).toBe('00:00');
-    await expect.poll(() => top.locator('.position-remaining').textContent()).toMatch(/^-00:[1-5]\d$/);
+    await poll(() => top.locator('.position-remaining').textContent()).toMatch(/^-00:[1-5]\d$/);
     expect(await top.getByRole('progressbar').count()).toBe(0);
-    await expect.poll(() => top.getByRole('img', { name: 'Cover' }).evaluate((el: HTMLCanvasElement) => el.width)).toBeGreaterThan(0);
+    await poll(() => top.getByRole('img', { name: 'Cover' }).evaluate((el: HTMLCanvasElement) => el.width)).toBeGreaterThan(0);
     expect(await button(page, 'Set as...').isVisible()).toBe(true);
     expect(await button(page, 'About').isVisible()).toBe(true);
 
     await button(page, 'Play').tap();
     await playing(page, true);
-    await expect.poll(async () => (await audio(page)).time, { timeout: 5000 }).toBeGreaterThan(0.5);
-    await expect.poll(() => top.locator('.position-elapsed').textContent(), { timeout: 5000 }).not.toBe('00:00');
+    await poll(async () => (await audio(page)).time, { timeout: 5000 }).toBeGreaterThan(0.5);
+    await poll(() => top.locator('.position-elapsed').textContent(), { timeout: 5000 }).not.toBe('00:00');
 
     await button(page, 'Next').click();
-    await expect.poll(() => title(page)).toBe(TITLES[1]);
+    await poll(() => title(page)).toBe(TITLES[1]);
     await playing(page, true);
     expect((await audio(page)).src).toContain('/downloaded_assets/audioplayer_1619320076_d3a98fd4bc/file_1619320935121.mp3');
 
     // The slider seeks to its share of the track.
     const { duration } = await audio(page);
     await top.getByRole('slider', { name: 'Position' }).fill('0.5');
-    await expect.poll(async () => Math.abs((await audio(page)).time - duration / 2)).toBeLessThan(1.5);
+    await poll(async () => Math.abs((await audio(page)).time - duration / 2)).toBeLessThan(1.5);
     const half = Math.floor(duration / 2);
     expect(await top.locator('.position-elapsed').textContent()).toMatch(new RegExp(`^00:(${half - 1}|${half}|${half + 1})$`));
 
     // From 5 seconds on, "Previous" restarts the track; before, it goes to the one before.
     await button(page, 'Previous').tap();
-    await expect.poll(async () => (await audio(page)).time).toBeLessThan(3);
+    await poll(async () => (await audio(page)).time).toBeLessThan(3);
     expect(await title(page)).toBe(TITLES[1]);
     await button(page, 'Previous').click();
-    await expect.poll(() => title(page)).toBe(TITLES[0]);
+    await poll(() => title(page)).toBe(TITLES[0]);
     await button(page, 'Previous').tap();
-    await expect.poll(() => title(page)).toBe(TITLES[0]);
-    await expect.poll(async () => (await audio(page)).time).toBeLessThan(3);
+    await poll(() => title(page)).toBe(TITLES[0]);
+    await poll(async () => (await audio(page)).time).toBeLessThan(3);
 
     await button(page, 'Pause').click();
     await playing(page, false);
@@ -116,27 +121,27 @@ describe('the audio player', () => {
   it('changes the speed from its menu', async () => {
     const { page } = await openPlayer();
     const speed = button(page, '1.0x');
-    await expect.poll(() => speed.count()).toBe(1);
+    await poll(() => speed.count()).toBe(1);
     expect(await speed.getAttribute('title')).toBe('Change playback speed');
     await speed.tap();
     const menu = page.getByRole('menu', { name: 'Playback speed' });
-    await expect.poll(() => menu.isVisible()).toBe(true);
+    await poll(() => menu.isVisible()).toBe(true);
     expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
     await menu.getByRole('menuitem', { name: '2x' }).click();
-    await expect.poll(() => button(page, '2.0x').count()).toBe(1);
-    await expect.poll(async () => (await audio(page)).rate).toBe(2);
+    await poll(() => button(page, '2.0x').count()).toBe(1);
+    await poll(async () => (await audio(page)).rate).toBe(2);
     await button(page, '2.0x').click();
     await page.getByRole('menu', { name: 'Playback speed' }).getByRole('menuitem', { name: '0.75x' }).tap();
-    await expect.poll(() => button(page, '0.75x').count()).toBe(1);
+    await poll(() => button(page, '0.75x').count()).toBe(1);
     // The speed stays with the next track.
     await button(page, 'Next').tap();
-    await expect.poll(() => title(page)).toBe(TITLES[1]);
-    await expect.poll(async () => (await audio(page)).rate).toBe(0.75);
+    await poll(() => title(page)).toBe(TITLES[1]);
+    await poll(async () => (await audio(page)).rate).toBe(0.75);
   });
 
   it('lists the tracks in a panel that opens on the current one and plays the one tapped', async () => {
     const { page } = await openPlayer();
-    await expect.poll(() => title(page)).toBe(TITLES[0]);
+    await poll(() => title(page)).toBe(TITLES[0]);
     const toggle = button(page, 'Track list');
     const panel = topPage(page).locator('.track-panel');
     const list = topPage(page).locator('.track-list');
@@ -144,8 +149,8 @@ describe('the audio player', () => {
     expect(await panel.isVisible()).toBe(false);
 
     await toggle.tap();
-    await expect.poll(() => toggle.getAttribute('aria-expanded')).toBe('true');
-    await expect.poll(async () => (await panel.boundingBox())?.height).toBe((await topPage(page).locator('.cover-area').boundingBox())!.height);
+    await poll(() => toggle.getAttribute('aria-expanded')).toBe('true');
+    await poll(async () => (await panel.boundingBox())?.height).toBe((await topPage(page).locator('.cover-area').boundingBox())!.height);
     expect(await entries.allTextContents()).toEqual([
       'Noite de Verão - MC Lumba', 'Batida do Coração - MC Lumba', 'Saudade em Três Tempos - MC Lumba e DJ Tavinho',
       'Dança na Chuva - MC Lumba e Lia Serena', 'Luzes da Cidade Grande - MC Lumba e MC Jotapê',
@@ -158,50 +163,50 @@ describe('the audio player', () => {
     expect(await entries.nth(9).locator('span').evaluate((el) => [getComputedStyle(el).textOverflow, el.scrollWidth > el.clientWidth])).toEqual(['ellipsis', true]);
 
     await entries.nth(3).tap();
-    await expect.poll(() => title(page)).toBe(TITLES[3]);
+    await poll(() => title(page)).toBe(TITLES[3]);
     await playing(page, true);
-    await expect.poll(() => entries.nth(3).getAttribute('aria-current')).toBe('true');
+    await poll(() => entries.nth(3).getAttribute('aria-current')).toBe('true');
     expect(await entries.nth(0).getAttribute('aria-current')).toBeNull();
 
     await toggle.click();
-    await expect.poll(() => panel.isVisible()).toBe(false);
+    await poll(() => panel.isVisible()).toBe(false);
     expect(await toggle.getAttribute('aria-expanded')).toBe('false');
     const maxScroll = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
 
     // Closed, it follows the current track; open, it stays where the user left it.
     await button(page, 'Next').click();
-    await expect.poll(() => title(page)).toBe(TITLES[4]);
-    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(Math.min(224, maxScroll));
+    await poll(() => title(page)).toBe(TITLES[4]);
+    await poll(() => list.evaluate((el) => el.scrollTop)).toBe(Math.min(224, maxScroll));
     await toggle.click();
-    await expect.poll(() => panel.isVisible()).toBe(true);
-    await expect.poll(() => entries.nth(4).getAttribute('aria-current')).toBe('true');
+    await poll(() => panel.isVisible()).toBe(true);
+    await poll(() => entries.nth(4).getAttribute('aria-current')).toBe('true');
     await list.evaluate((el) => el.scrollTo(0, 20));
     await button(page, 'Next').tap();
-    await expect.poll(() => entries.nth(5).getAttribute('aria-current')).toBe('true');
+    await poll(() => entries.nth(5).getAttribute('aria-current')).toBe('true');
     expect(await list.evaluate((el) => el.scrollTop)).toBe(20);
   });
 
   it('plays the first track after the last one ends', async () => {
     const { page } = await openPlayer();
-    await expect.poll(() => title(page)).toBe(TITLES[0]);
+    await poll(() => title(page)).toBe(TITLES[0]);
     await button(page, 'Track list').click();
     await topPage(page).getByRole('list', { name: 'Tracks' }).getByRole('button').nth(9).click();
-    await expect.poll(() => title(page)).toBe(TITLES[9]);
+    await poll(() => title(page)).toBe(TITLES[9]);
     await playing(page, true);
     const { duration } = await audio(page);
     await page.evaluate((at) => { (window as unknown as { __audio: HTMLMediaElement }).__audio.currentTime = at; }, duration - 0.4);
-    await expect.poll(() => title(page), { timeout: 10_000 }).toBe(TITLES[0]);
+    await poll(() => title(page), { timeout: 10_000 }).toBe(TITLES[0]);
     await playing(page, true);
   });
 
   it('shows title, artist and cover in the media notification, whose controls drive the player', async () => {
     const { page } = await openPlayer();
-    await expect.poll(() => title(page)).toBe(TITLES[0]);
+    await poll(() => title(page)).toBe(TITLES[0]);
     const metadata = () => page.evaluate(() => {
       const m = navigator.mediaSession.metadata;
       return m ? { title: m.title, artist: m.artist, artwork: m.artwork.map((a) => [a.src.slice(0, 5), a.type]) } : null;
     });
-    await expect.poll(metadata).toEqual({ title: TITLES[0], artist: 'MC Lumba', artwork: [['blob:', 'image/jpeg']] });
+    await poll(metadata).toEqual({ title: TITLES[0], artist: 'MC Lumba', artwork: [['blob:', 'image/jpeg']] });
     const artworkBytes = await page.evaluate(async () => (await (await fetch(navigator.mediaSession.metadata!.artwork[0]!.src)).arrayBuffer()).byteLength);
     expect(artworkBytes).toBeGreaterThan(1000);
 
@@ -209,28 +214,29 @@ describe('the audio player', () => {
     await playing(page, true);
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
     await handler(page, 'nexttrack');
-    await expect.poll(() => title(page)).toBe(TITLES[1]);
-    await expect.poll(metadata).toMatchObject({ title: TITLES[1], artist: 'MC Lumba' });
+    await poll(() => title(page)).toBe(TITLES[1]);
+    await poll(metadata).toMatchObject({ title: TITLES[1], artist: 'MC Lumba' });
     await handler(page, 'seekto', { seekTime: 10 });
-    await expect.poll(async () => (await audio(page)).time).toBeGreaterThanOrEqual(10);
+    await poll(async () => (await audio(page)).time).toBeGreaterThanOrEqual(10);
     // The system's seek bar follows: duration, rate and the position after the seek.
-    const state = await page.evaluate(() => (window as unknown as { __position: MediaPositionState }).__position);
+    const positionState = () => page.evaluate(() => (window as unknown as { __position: MediaPositionState }).__position);
+    await poll(async () => (await positionState()).position).toBeGreaterThanOrEqual(10);
+    const state = await positionState();
     expect(state.duration).toBeCloseTo((await audio(page)).duration, 3);
     expect(state.playbackRate).toBe(1);
-    expect(state.position).toBeGreaterThanOrEqual(10);
-    await expect.poll(() => topPage(page).locator('.position-elapsed').textContent()).toMatch(/^00:1\d$/);
+    await poll(() => topPage(page).locator('.position-elapsed').textContent()).toMatch(/^00:1\d$/);
     await handler(page, 'previoustrack');
-    await expect.poll(async () => (await audio(page)).time).toBeLessThan(3);
+    await poll(async () => (await audio(page)).time).toBeLessThan(3);
     expect(await title(page)).toBe(TITLES[1]);
     await handler(page, 'previoustrack');
-    await expect.poll(() => title(page)).toBe(TITLES[0]);
+    await poll(() => title(page)).toBe(TITLES[0]);
     await handler(page, 'pause');
     await playing(page, false);
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
 
     // Stop ends playback and the notification; the next visit opens the tracks again, paused on the first.
     await handler(page, 'stop');
-    await expect.poll(() => title(page)).toBe('');
+    await poll(() => title(page)).toBe('');
     expect(await metadata()).toBeNull();
     expect(await topPage(page).locator('.position-bar').count()).toBe(0);
     expect(await button(page, 'Track list').isDisabled()).toBe(true);
@@ -238,7 +244,7 @@ describe('the audio player', () => {
     await pageShows(page, DASHBOARD);
     await topPage(page).getByRole('button', { name: 'Audio player' }).tap();
     await pageShows(page, AUDIO);
-    await expect.poll(() => title(page)).toBe(TITLES[0]);
+    await poll(() => title(page)).toBe(TITLES[0]);
     await playing(page, false);
   });
 
@@ -247,14 +253,14 @@ describe('the audio player', () => {
     await pageShows(page, DASHBOARD);
     await topPage(page).getByRole('button', { name: 'Audio player' }).click();
     await pageShows(page, AUDIO);
-    await expect.poll(() => title(page)).toBe(TITLES[0]);
+    await poll(() => title(page)).toBe(TITLES[0]);
     await button(page, 'Next').tap();
-    await expect.poll(() => title(page)).toBe(TITLES[1]);
+    await poll(() => title(page)).toBe(TITLES[1]);
     await playing(page, true);
     await button(page, 'Back').click();
     await pageShows(page, DASHBOARD);
     const left = (await audio(page)).time;
-    await expect.poll(async () => (await audio(page)).time, { timeout: 5000 }).toBeGreaterThan(left + 1);
+    await poll(async () => (await audio(page)).time, { timeout: 5000 }).toBeGreaterThan(left + 1);
     expect((await audio(page)).paused).toBe(false);
     await topPage(page).getByRole('button', { name: 'Audio player' }).tap();
     await pageShows(page, AUDIO);
@@ -264,10 +270,65 @@ describe('the audio player', () => {
   });
 });
 
+describe('every way in', () => {
+  it.each(ACTIVATIONS)('works the controls with %s', async (how) => {
+    const { page } = await openPlayer();
+    await poll(() => title(page)).toBe(TITLES[0]);
+    await activate(page, button(page, 'Play'), how);
+    await playing(page, true);
+    await activate(page, button(page, 'Pause'), how);
+    await playing(page, false);
+    await activate(page, button(page, 'Next'), how);
+    await poll(() => title(page)).toBe(TITLES[1]);
+    await activate(page, button(page, 'Previous'), how);
+    await poll(() => title(page)).toBe(TITLES[0]);
+
+    const toggle = button(page, 'Track list');
+    await activate(page, toggle, how);
+    await poll(() => toggle.getAttribute('aria-expanded')).toBe('true');
+    await poll(() => topPage(page).locator('.track-panel-open').count()).toBe(1);
+    await activate(page, toggle, how);
+    await poll(() => topPage(page).locator('.track-panel-closed').count()).toBe(1);
+
+    await activate(page, button(page, '1.0x'), how);
+    const menu = page.getByRole('menu', { name: 'Playback speed' });
+    await poll(() => menu.isVisible()).toBe(true);
+    await activate(page, menu.getByRole('menuitem', { name: '1.5x' }), how);
+    await poll(() => button(page, '1.5x').count()).toBe(1);
+
+    await activate(page, button(page, 'Sleep timer'), how);
+    const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+    await poll(() => sheet.isVisible()).toBe(true);
+    await activate(page, sheet.locator('.wheel-item', { hasText: /^3$/ }).first(), how === 'keyboard' ? 'click' : how);
+    await activate(page, sheet.getByRole('button', { name: 'Ok' }), how);
+    await poll(() => topPage(page).locator('.sleep-timer-label').textContent()).toBe('3 hours : 0 min : 0 sec');
+    await activate(page, topPage(page).getByRole('button', { name: /^3 hours/ }), how);
+    await poll(() => topPage(page).locator('.sleep-timer-label').textContent()).toBe('Sleep timer');
+  });
+
+  it('seeks with a finger on the slider and with the arrow keys', async () => {
+    const { page } = await openPlayer();
+    await poll(() => title(page)).toBe(TITLES[0]);
+    const slider = topPage(page).getByRole('slider', { name: 'Position' });
+    await poll(() => slider.isDisabled()).toBe(false);
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await touchDrag(page, [[box.x + 12, y], [box.x + box.width * 0.4, y], [box.x + box.width * 0.75, y]]);
+    const { duration } = await audio(page);
+    await poll(async () => (await audio(page)).time / duration).toBeGreaterThan(0.6);
+    expect((await audio(page)).time / duration).toBeLessThan(0.9);
+    const before = (await audio(page)).time;
+    await slider.focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await poll(async () => (await audio(page)).time).toBeLessThan(before);
+  });
+});
+
 describe('the sleep timer', () => {
   it('counts down on a controlled clock, fades the music out, pauses a tick after zero and restores the volume', async () => {
     const { page } = await openPlayer();
-    await expect.poll(() => title(page)).toBe(TITLES[0]);
+    await poll(() => title(page)).toBe(TITLES[0]);
     await button(page, 'Play').click();
     await playing(page, true);
     await page.clock.install();
@@ -275,15 +336,15 @@ describe('the sleep timer', () => {
     // "Ok" with the picker untouched starts nothing; "Cancel" closes the sheet.
     await button(page, 'Sleep timer').tap();
     const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
-    await expect.poll(() => sheet.isVisible()).toBe(true);
+    await poll(() => sheet.isVisible()).toBe(true);
     expect(await sheet.getByRole('spinbutton').evaluateAll((els) => els.map((el) => [el.getAttribute('aria-label'), el.getAttribute('aria-valuenow')])))
       .toEqual([['Hours', '0'], ['Minutes', '0'], ['Seconds', '0']]);
     await sheet.getByRole('button', { name: 'Ok' }).click();
-    await expect.poll(() => sheet.count()).toBe(0);
+    await poll(() => sheet.count()).toBe(0);
     expect(await button(page, 'Sleep timer').count()).toBe(1);
     await button(page, 'Sleep timer').click();
     await sheet.getByRole('button', { name: 'Cancel' }).tap();
-    await expect.poll(() => sheet.count()).toBe(0);
+    await poll(() => sheet.count()).toBe(0);
 
     // 0:00:05: the label counts down, and the music pauses after six seconds.
     await button(page, 'Sleep timer').click();
@@ -293,7 +354,7 @@ describe('the sleep timer', () => {
     expect(await seconds.getAttribute('aria-valuenow')).toBe('5');
     await sheet.getByRole('button', { name: 'Ok' }).tap();
     const label = topPage(page).locator('.sleep-timer-label');
-    await expect.poll(() => label.textContent()).toBe('0 min : 5 sec');
+    await poll(() => label.textContent()).toBe('0 min : 5 sec');
     await page.clock.runFor(1000);
     expect(await label.textContent()).toBe('0 min : 4 sec');
     await page.clock.runFor(3500);
@@ -305,9 +366,9 @@ describe('the sleep timer', () => {
     expect(await label.textContent()).toBe('0 min : 0 sec');
     expect((await audio(page)).paused).toBe(false);
     await page.clock.runFor(1000);
-    await expect.poll(() => label.textContent()).toBe('Sleep timer');
+    await poll(() => label.textContent()).toBe('Sleep timer');
     await playing(page, false);
-    await expect.poll(async () => (await audio(page)).volume).toBe(1);
+    await poll(async () => (await audio(page)).volume).toBe(1);
 
     // Pressing the running timer cancels it.
     await button(page, 'Play').click();
@@ -315,7 +376,7 @@ describe('the sleep timer', () => {
     await sheet.getByRole('spinbutton', { name: 'Minutes' }).focus();
     await page.keyboard.press('ArrowDown');
     await sheet.getByRole('button', { name: 'Ok' }).click();
-    await expect.poll(() => label.textContent()).toBe('1 min : 0 sec');
+    await poll(() => label.textContent()).toBe('1 min : 0 sec');
     await page.clock.runFor(2000);
     await topPage(page).getByRole('button', { name: /^0 min : 58 sec/ }).click();
     expect(await label.textContent()).toBe('Sleep timer');

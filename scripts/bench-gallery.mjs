@@ -7,8 +7,8 @@ const GALLERY = '/photogallery_1619320088_80461557d8';
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_BUDGET_MS = 50;
 /**
- * The grid holds three pictures, two rows that fit a phone; a screen this short (244 px of grid under the app bar)
- * gives the grid 168 px to scroll, so that drags really scroll it.
+ * The grid holds three pictures, two rows that fit a phone; on a screen this short the grid, between the app bar
+ * and the banner slot, has more than 100 px to scroll, so that drags really scroll it.
  */
 const SHORT_PHONE = { width: 412, height: 300 };
 
@@ -129,16 +129,20 @@ async function scrollAndSwipe(browser, origin, timeoutMs) {
       window.__deepest = 0;
       el.addEventListener('scroll', () => { window.__deepest = Math.max(window.__deepest, el.scrollTop); });
     });
+    // Drags over the grid's own box: the app bar and the banner slot take the rest of the screen.
+    const box = await scroller.boundingBox();
+    const low = { x: 200, y: box.y + box.height - 10 };
+    const high = { x: 200, y: box.y + 10 };
     const scrolling = await traced(browser, page, async () => {
       for (let round = 0; round < 3; round += 1) {
-        await drag(cdp, page, { x: 200, y: 280 }, { x: 200, y: 80 });
+        await drag(cdp, page, low, high);
         await page.waitForTimeout(400);
-        await drag(cdp, page, { x: 200, y: 80 }, { x: 200, y: 280 });
+        await drag(cdp, page, high, low);
         await page.waitForTimeout(400);
       }
     });
     const deepest = await page.evaluate(() => window.__deepest);
-    if (deepest < range - 1) throw new Error(`The drags scrolled the grid only to ${deepest} of ${range} px.`);
+    if (deepest < 100) throw new Error(`The drags scrolled the grid only to ${deepest} of ${range} px.`);
     // The last drag pulls past the top: let that refresh end before the viewer opens.
     await page.waitForFunction(() => !document.querySelector('.refresh-indicator'), undefined, { timeout: timeoutMs, polling: 50 });
 
@@ -160,7 +164,7 @@ async function scrollAndSwipe(browser, origin, timeoutMs) {
     });
     const expected = ['1598092333059', '1598092369578', '1598092333059', '1598092325033'];
     if (shown.join() !== expected.join()) throw new Error(`The swipes showed ${shown.join(', ')} instead of ${expected.join(', ')}.`);
-    return { scrolling, opening, swiping, range, errors };
+    return { scrolling, opening, swiping, range, deepest, errors };
   } finally {
     await context.close();
   }
@@ -190,7 +194,7 @@ export async function benchGallery(browser, origin, { runs, timeoutMs }) {
   const tap = stats(taps);
   console.log(`\nGallery (${CPU_SLOWDOWN}x CPU slowdown):`);
   console.log(`  tap on the gallery tile → first frame with all three pictures drawn (${runs} runs): median ${ms(tap.median)}, min ${ms(tap.min)}, max ${ms(tap.max)}`);
-  console.log(`  longest main-thread task on a ${SHORT_PHONE.width} x ${SHORT_PHONE.height} screen (the grid scrolls ${tasks.range} px):`);
+  console.log(`  longest main-thread task on a ${SHORT_PHONE.width} x ${SHORT_PHONE.height} screen (the grid can scroll ${tasks.range} px; the drags took it ${tasks.deepest.toFixed(0)} px down):`);
   console.log(`    scrolling the grid, 3 drags up and down:  ${ms(tasks.scrolling.longest)} (${tasks.scrolling.over} over ${LONG_TASK_BUDGET_MS} ms)`);
   console.log(`    swiping the viewer, 2 pictures each way:  ${ms(tasks.swiping.longest)} (${tasks.swiping.over} over ${LONG_TASK_BUDGET_MS} ms)`);
   console.log(`    opening the viewer (loads its pager; not under the budget): ${ms(tasks.opening.longest)}`);

@@ -71,10 +71,11 @@ function AudioPlayerBody({ activity, controller, services }: BodyProps) {
   const now = useStream(controller.player.currentTrack);
   return (
     <div class="audio-player">
-      <CoverArea player={controller.player} controller={controller} tracks={parts.tracks} cover={parts.cover} motion={parts.motion} />
+      <CoverArea player={controller.player} controller={controller} tracks={parts.tracks} cover={parts.cover} motion={parts.motion}
+        showCover={activity.showCover} showTrackList={activity.showTrackList} />
       <NowPlayingText now={now} />
       {now && <PositionBar player={controller.player} durationMs={now.durationMs} />}
-      <TransportRow controller={controller} motion={parts.motion} />
+      <TransportRow controller={controller} motion={parts.motion} showTrackList={activity.showTrackList} />
       <SleepTimerButton timer={parts.sleep} />
     </div>
   );

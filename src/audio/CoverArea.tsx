@@ -18,18 +18,21 @@ interface CoverAreaProps {
   readonly tracks: TrackLoader;
   readonly cover: CoverLoader;
   readonly motion: PanelMotion;
+  /** The activity's switches for the cover picture and the track list. */
+  readonly showCover: boolean;
+  readonly showTrackList: boolean;
 }
 
 /** The placeholder, the playing item's cover, the track-list panel and a load failure, stacked. */
-export function CoverArea({ player, controller, tracks, cover, motion }: CoverAreaProps) {
+export function CoverArea({ player, controller, tracks, cover, motion, showCover, showTrackList }: CoverAreaProps) {
   const now = useStream(player.currentTrack);
   const trackState = useStateOf(tracks);
   const shown = useShownCover(cover, player);
   return (
     <div class="cover-area">
       <Icon glyph={materialIcon(0xe897)} size={100} class="cover-placeholder" />
-      {now && shown && <CoverImage cover={shown} />}
-      {now && <TrackListPanel now={now} motion={motion} controller={controller} />}
+      {showCover && now && shown && <CoverImage cover={shown} />}
+      {showTrackList && now && <TrackListPanel now={now} motion={motion} controller={controller} />}
       {trackState.kind === 'TracksFailure' && (
         <div class="cover-failure">
           <ErrorPanel title={trackState.failure.title} message={trackState.failure.message} onRetry={() => void tracks.load()} />

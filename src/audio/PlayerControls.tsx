@@ -52,10 +52,11 @@ export function PositionBar({ player, durationMs }: { readonly player: Player; r
 interface TransportProps {
   readonly controller: PlaybackController;
   readonly motion: PanelMotion;
+  readonly showTrackList: boolean;
 }
 
-/** Speed, previous, play/pause, next and the track-list toggle. */
-export function TransportRow({ controller, motion }: TransportProps) {
+/** Speed, previous, play/pause, next and the track-list toggle (where the activity has a track list). */
+export function TransportRow({ controller, motion, showTrackList }: TransportProps) {
   const context = usePageContext();
   const player = controller.player;
   const now = useStream(player.currentTrack);
@@ -65,7 +66,7 @@ export function TransportRow({ controller, motion }: TransportProps) {
       <IconButton glyph={materialIcon(0xe9f2)} size={26} label="Previous" onClick={() => void controller.skipPrevious(context)} />
       <PlayPauseButton player={player} />
       <IconButton glyph={materialIcon(0xe9f1)} size={26} label="Next" onClick={() => void controller.skipNext(context)} />
-      <TrackListToggle motion={motion} enabled={now !== undefined} />
+      {showTrackList && <TrackListToggle motion={motion} enabled={now !== undefined} />}
     </div>
   );
 }

@@ -51,7 +51,7 @@ export class NativeHttpClient implements HttpClient {
           settled = true;
           timer?.cancel();
           if (codeOf(error) === TIMEOUT_CODE) {
-            reject(new HttpError('timeout', `GET ${url} timed out after ${timeoutMs ?? 'the native'} ms`, { cause: error }));
+            reject(new HttpError('timeout', timeoutMs === undefined ? `GET ${url} timed out` : `GET ${url} timed out after ${timeoutMs} ms`, { cause: error }));
           } else {
             reject(new HttpError('network', `GET ${url} failed: ${messageOf(error)}`, { cause: error }));
           }

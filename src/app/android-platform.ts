@@ -1,165 +1,138 @@
-import type { CachedFile, FileCache } from '../platform/file-cache/file-cache';
-import type { MediaSessionLike } from '../platform/audio-playback/audio-playback.android';
+import { IDLE_STATUS, type AudioPlayback, type MediaCommand, type MediaItem, type OpenSettings, type PlaybackStatus } from '../platform/audio-playback/audio-playback';
 import type { DebugLog } from '../platform/debug-log/debug-log';
-import type { AppLifecycle, LifecycleState, LifecycleSubscription } from '../platform/lifecycle/lifecycle';
-import type { AudioOutputPlugin } from '../platform/native/audio-output';
-import type { ShareOutcome, ShareRequest, ShareService } from '../platform/share/share';
-import type { CropBounds, WallpaperLocationCode, WallpaperService } from '../platform/wallpaper/wallpaper';
-import type { PreferenceStore } from '../platform/preferences/preferences';
-import type { StoreIds, StoreListingOutcome, StoreReview } from '../platform/store-review/store-review';
-import type { UrlOpener } from '../platform/url-opener/url-opener';
+import type { StoreReview } from '../platform/store-review/store-review';
+import type { AndroidServices } from './android-services';
 
 /**
- * The Android implementations the first frame's services use, each with its plugin module loaded on
- * the first call, so the first frame carries none of them.
+ * The first frame's services in the Android shell. Their implementations and plugins live in
+ * ./android-services, loaded at the first call of any of them, so the first frame carries none.
  */
+export type AndroidFirstFrame = Omit<AndroidServices, 'createAudioPlayback'> & { createAudioPlayback(): AudioPlayback };
 
-/** Loads once; a failed load is tried again at the next call. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
+type Methods<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof T];
+
+/**
+ * An object whose promise-returning `methods` call those of `service(loaded)`. A Capacitor plugin
+ * is a proxy that answers every property, "then" too, so what the load resolves to is never one.
+ */
+function forwarding<T>(loaded: () => Promise<AndroidServices>, service: (services: AndroidServices) => T, methods: readonly Methods<T>[]): T {
+  const forwarder: Record<string, unknown> = {};
+  for (const name of methods) {
+    forwarder[name as string] = async (...args: unknown[]) => {
+      const target = service(await loaded()) as Record<string, (...a: unknown[]) => unknown>;
+      return target[name as string]!(...args);
+    };
+  }
+  return forwarder as T;
+}
+
+export function androidFirstFrame(debugLog: DebugLog): AndroidFirstFrame {
+  let loading: Promise<AndroidServices> | undefined;
+  // A failed load is tried again at the next call.
+  const loaded = (): Promise<AndroidServices> => (loading ??= import('./android-services')
+    .then(({ androidServices }) => androidServices(debugLog))
+    .catch((error: unknown) => {
       loading = undefined;
       throw error;
-    });
-    return loading;
+    }));
+  const store = forwarding(loaded, (s) => s.storeReview, ['nativeReviewAvailable', 'requestNativeReview', 'openStoreListing']);
+  const storeReview: StoreReview = {
+    ...store,
+    platform: 'android',
+    // The contract never rejects here.
+    openStoreListing: (ids) => store.openStoreListing(ids).catch(() => 'error' as const),
+  };
+  return {
+    permissions: forwarding(loaded, (s) => s.permissions, ['status', 'request']),
+    preferences: forwarding(loaded, (s) => s.preferences, ['getInt', 'getBool', 'setInt', 'setBool']),
+    urlOpener: forwarding(loaded, (s) => s.urlOpener, ['canOpen', 'open']),
+    storeReview,
+    fileCache: forwarding(loaded, (s) => s.fileCache, ['getFile']),
+    share: forwarding(loaded, (s) => s.share, ['share']),
+    wallpaper: forwarding(loaded, (s) => s.wallpaper, ['setFromAsset', 'setFromFile']),
+    createAudioPlayback: () => new DeferredAudioPlayback(() => loaded().then((s) => s.createAudioPlayback())),
   };
 }
 
-export class DeferredAndroidPreferences implements PreferenceStore {
-  private readonly store = once(() => Promise.all([import('@capacitor/preferences'), import('../platform/preferences/preferences.android')])
-    .then(([{ Preferences }, { AndroidPreferenceStore }]) => new AndroidPreferenceStore(Preferences)));
+/** A playback service that exists at once and whose implementation arrives with its module. */
+export class DeferredAudioPlayback implements AudioPlayback {
+  private inner: AudioPlayback | undefined;
+  private readonly ready: Promise<AudioPlayback>;
+  private readonly listeners = new Set<(status: PlaybackStatus) => void>();
+  private handler: ((command: MediaCommand) => void) | undefined;
+  private readonly artwork = new Map<number, Uint8Array | undefined>();
 
-  async getInt(key: string): Promise<number | undefined> {
-    return (await this.store()).getInt(key);
-  }
-
-  async getBool(key: string): Promise<boolean | undefined> {
-    return (await this.store()).getBool(key);
-  }
-
-  async setInt(key: string, value: number): Promise<void> {
-    return (await this.store()).setInt(key, value);
-  }
-
-  async setBool(key: string, value: boolean): Promise<void> {
-    return (await this.store()).setBool(key, value);
-  }
-}
-
-// A Capacitor plugin is a proxy that answers every property, "then" too: a promise must never resolve to one.
-const launcher = once(() => import('@capacitor/app-launcher').then(({ AppLauncher }) => ({ plugin: AppLauncher })));
-
-export class DeferredAndroidUrlOpener implements UrlOpener {
-  private readonly opener = once(() => Promise.all([launcher(), import('../platform/url-opener/url-opener.android')])
-    .then(([appLauncher, { AndroidUrlOpener }]) => new AndroidUrlOpener(appLauncher.plugin)));
-
-  async canOpen(url: string): Promise<boolean> {
-    return (await this.opener()).canOpen(url);
-  }
-
-  async open(url: string): Promise<void> {
-    return (await this.opener()).open(url);
-  }
-}
-
-export class DeferredAndroidStoreReview implements StoreReview {
-  readonly platform = 'android';
-  private readonly store: () => Promise<StoreReview>;
-
-  constructor(opener: UrlOpener) {
-    this.store = once(() => Promise.all([import('@capawesome/capacitor-app-review'), launcher(), import('../platform/store-review/store-review.android')])
-      .then(([{ AppReview }, appLauncher, { AndroidStoreReview }]) => new AndroidStoreReview(AppReview, appLauncher.plugin, opener)));
-  }
-
-  async nativeReviewAvailable(): Promise<boolean> {
-    return (await this.store()).nativeReviewAvailable();
-  }
-
-  async requestNativeReview(): Promise<void> {
-    return (await this.store()).requestNativeReview();
-  }
-
-  async openStoreListing(ids: StoreIds): Promise<StoreListingOutcome> {
-    try {
-      return await (await this.store()).openStoreListing(ids);
-    } catch {
-      // The plugin modules did not load; the contract never rejects here.
-      return 'error';
-    }
-  }
-}
-
-export class DeferredAndroidFileCache implements FileCache {
-  private readonly cache = once(() => Promise.all([
-    import('@capacitor/core'), import('@capacitor/filesystem'), import('../platform/http/http.android'),
-    import('../platform/file-cache/file-cache.android'), import('../platform/clock/clock.browser'),
-  ]).then(([{ CapacitorHttp }, { Filesystem }, { NativeHttpClient }, { AndroidFileCache }, { browserTimers }]) =>
-    new AndroidFileCache(new NativeHttpClient(CapacitorHttp, browserTimers), Filesystem)));
-
-  async getFile(url: string): Promise<CachedFile> {
-    return (await this.cache()).getFile(url);
-  }
-}
-
-export class DeferredAndroidShare implements ShareService {
-  private readonly service = once(() => Promise.all([
-    import('@capacitor/share'), import('@capacitor/filesystem'), import('../platform/share/share.android'), import('../platform/temp-files/temp-files.android'),
-  ]).then(([{ Share }, { Filesystem }, { AndroidShareService }, { AndroidTemporaryFiles }]) =>
-    new AndroidShareService(Share, new AndroidTemporaryFiles(Filesystem))));
-
-  async share(request: ShareRequest): Promise<ShareOutcome> {
-    return (await this.service()).share(request);
-  }
-}
-
-export class DeferredAndroidWallpaper implements WallpaperService {
-  private readonly service: () => Promise<WallpaperService>;
-
-  constructor(debugLog: DebugLog) {
-    this.service = once(() => Promise.all([import('../platform/native/wallpaper'), import('../platform/wallpaper/wallpaper.android')])
-      .then(([{ Wallpaper }, { AndroidWallpaperService }]) => new AndroidWallpaperService(Wallpaper, debugLog)));
-  }
-
-  async setFromAsset(assetPath: string, location: WallpaperLocationCode, crop: CropBounds): Promise<string> {
-    return (await this.service()).setFromAsset(assetPath, location, crop);
-  }
-
-  async setFromFile(filePath: string, location: WallpaperLocationCode, crop: CropBounds): Promise<string> {
-    return (await this.service()).setFromFile(filePath, location, crop);
-  }
-}
-
-const mediaSession = once(() => import('@capgo/capacitor-media-session').then(({ MediaSession }) => ({ plugin: MediaSession })));
-
-/** The media-session plugin, loaded at its first call; calls keep their order. */
-export const deferredMediaSession: MediaSessionLike = {
-  setMetadata: async (options) => (await mediaSession()).plugin.setMetadata(options),
-  setPlaybackState: async (options) => (await mediaSession()).plugin.setPlaybackState(options),
-  setActionHandler: async (options, handler) => (await mediaSession()).plugin.setActionHandler(options, handler),
-  setPositionState: async (options) => (await mediaSession()).plugin.setPositionState(options),
-};
-
-export const deferredAudioOutput: Pick<AudioOutputPlugin, 'addListener'> = {
-  addListener: async (eventName, listener) => (await import('../platform/native/audio-output')).AudioOutput.addListener(eventName, listener),
-};
-
-/** The activity's lifecycle, whose plugin module loads on the first subscription. */
-export class DeferredAndroidLifecycle implements AppLifecycle {
-  private readonly native = once(() => Promise.all([import('@capacitor/app'), import('../platform/lifecycle/lifecycle.android')])
-    .then(([{ App }, { AndroidLifecycle }]) => new AndroidLifecycle(App)));
-
-  subscribe(listener: (state: LifecycleState) => void): LifecycleSubscription {
-    let inner: LifecycleSubscription | undefined;
-    let cancelled = false;
-    void this.native().then((lifecycle) => {
-      if (!cancelled) inner = lifecycle.subscribe(listener);
+  constructor(create: () => Promise<AudioPlayback>) {
+    this.ready = create().then((inner) => {
+      inner.subscribe((status) => {
+        for (const listener of [...this.listeners]) listener(status);
+      });
+      if (this.handler) inner.onCommand(this.handler);
+      for (const [index, image] of this.artwork) inner.setArtwork(index, image);
+      this.artwork.clear();
+      this.inner = inner;
+      return inner;
     });
-    return {
-      cancel(): void {
-        cancelled = true;
-        inner?.cancel();
-      },
-    };
+    // A failed load reaches the operations that wait for it; no one else has to take it.
+    this.ready.catch(() => undefined);
+  }
+
+  get status(): PlaybackStatus {
+    return this.inner?.status ?? IDLE_STATUS;
+  }
+
+  subscribe(listener: (status: PlaybackStatus) => void): () => void {
+    const own = (status: PlaybackStatus): void => listener(status);
+    this.listeners.add(own);
+    return () => void this.listeners.delete(own);
+  }
+
+  onCommand(handler: (command: MediaCommand) => void): void {
+    this.handler = handler;
+    this.inner?.onCommand(handler);
+  }
+
+  setArtwork(index: number, image: Uint8Array | undefined): void {
+    if (this.inner) this.inner.setArtwork(index, image);
+    else this.artwork.set(index, image);
+  }
+
+  async open(items: readonly MediaItem[], settings: OpenSettings): Promise<void> {
+    return (await this.ready).open(items, settings);
+  }
+
+  async load(index: number, play: boolean): Promise<void> {
+    return (await this.ready).load(index, play);
+  }
+
+  async play(): Promise<void> {
+    return (await this.ready).play();
+  }
+
+  async pause(): Promise<void> {
+    return (await this.ready).pause();
+  }
+
+  async stop(): Promise<void> {
+    return (await this.ready).stop();
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    return (await this.ready).seek(positionMs);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    return (await this.ready).setSpeed(speed);
+  }
+
+  async setVolume(volume: number, rampMs?: number): Promise<void> {
+    return (await this.ready).setVolume(volume, rampMs);
+  }
+
+  async release(): Promise<void> {
+    const inner = await this.ready;
+    await inner.release();
+    this.listeners.clear();
+    this.handler = undefined;
   }
 }

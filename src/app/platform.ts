@@ -2,7 +2,6 @@ import type { Platform } from '../platform/platform';
 import { PackagedAppUpdates } from '../platform/app-update/app-update.android';
 import { browserAppUpdates } from '../platform/app-update/app-update.browser';
 import { BrowserAssetBundle } from '../platform/asset-bundle/asset-bundle.browser';
-import { AndroidAudioPlayback } from '../platform/audio-playback/audio-playback.android';
 import { BrowserAudioPlayback } from '../platform/audio-playback/audio-playback.browser';
 import { browserClock, browserTimers } from '../platform/clock/clock.browser';
 import type { Connectivity, ConnectivityKind, Subscription } from '../platform/connectivity/connectivity';
@@ -20,10 +19,7 @@ import { BrowserShareService } from '../platform/share/share.browser';
 import { BrowserWallpaperService } from '../platform/wallpaper/wallpaper.browser';
 import { BrowserStoreReview } from '../platform/store-review/store-review.browser';
 import { BrowserUrlOpener } from '../platform/url-opener/url-opener.browser';
-import { AndroidRuntimePermissions } from '../platform/permissions/permissions.android';
-import {
-  deferredAudioOutput, DeferredAndroidFileCache, DeferredAndroidLifecycle, DeferredAndroidPreferences, deferredMediaSession, DeferredAndroidShare, DeferredAndroidStoreReview, DeferredAndroidUrlOpener, DeferredAndroidWallpaper,
-} from './android-platform';
+import { androidFirstFrame } from './android-platform';
 
 export type { Platform } from '../platform/platform';
 
@@ -102,28 +98,27 @@ export function createPlatform(): Platform {
   const native = isNativeShell();
   const debugLog = chooseDebugLog(localStorageOrUndefined());
   const doubles = installedDoubles();
-  const urlOpener = native ? new DeferredAndroidUrlOpener() : new BrowserUrlOpener();
+  const android = native ? androidFirstFrame(debugLog) : undefined;
+  const urlOpener = android?.urlOpener ?? new BrowserUrlOpener();
   return {
-    createAudioPlayback: native
-      ? () => new AndroidAudioPlayback(new BrowserAudioPlayback(null), deferredMediaSession, deferredAudioOutput, new DeferredAndroidLifecycle())
-      : () => new BrowserAudioPlayback(),
+    createAudioPlayback: android ? () => android.createAudioPlayback() : () => new BrowserAudioPlayback(),
     history,
-    preferences: native ? new DeferredAndroidPreferences() : new BrowserPreferenceStore(),
+    preferences: android?.preferences ?? new BrowserPreferenceStore(),
     clock: browserClock,
     timers: browserTimers,
     debugLog,
     developerLog: new BrowserDeveloperLog(),
     imageDecoder: new BrowserImageDecoder(),
-    share: doubles.share ?? (native ? new DeferredAndroidShare() : new BrowserShareService()),
-    wallpaper: doubles.wallpaper ?? (native ? new DeferredAndroidWallpaper(debugLog) : new BrowserWallpaperService(debugLog)),
-    permissions: native ? new AndroidRuntimePermissions() : new BrowserRuntimePermissions(),
+    share: doubles.share ?? android?.share ?? new BrowserShareService(),
+    wallpaper: doubles.wallpaper ?? android?.wallpaper ?? new BrowserWallpaperService(debugLog),
+    permissions: android?.permissions ?? new BrowserRuntimePermissions(),
     assets: new BrowserAssetBundle(),
     connectivity: native ? new DeferredAndroidConnectivity() : new BrowserConnectivity(),
     nameResolver: new BrowserNameResolver(),
-    fileCache: native ? new DeferredAndroidFileCache() : new BrowserFileCache(),
+    fileCache: android?.fileCache ?? new BrowserFileCache(),
     appUpdates: native ? new PackagedAppUpdates() : browserAppUpdates(),
     urlOpener,
-    storeReview: native ? new DeferredAndroidStoreReview(urlOpener) : new BrowserStoreReview(urlOpener),
+    storeReview: android?.storeReview ?? new BrowserStoreReview(urlOpener),
     exitApp: native
       ? () => void import('@capacitor/app').then(({ App }) => App.exitApp())
       : () => history.back(),

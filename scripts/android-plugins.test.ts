@@ -43,6 +43,16 @@ describe('local Android plugins', () => {
     expect(java('MainActivity.java')).toMatch(new RegExp(`registerPlugin\\(${className}\\.class\\);[\\s\\S]*super\\.onCreate`));
   });
 
+  it('AudioOutput sends the events its definition names, and is registered', () => {
+    const plugin = java('audio/AudioOutputPlugin.java');
+    expect(pluginOf(plugin)).toEqual({ name: 'AudioOutput', methods: [], arguments: [] });
+    expect(/registerPlugin<\w+>\('(\w+)'/.exec(ts('audio-output.ts'))?.[1]).toBe('AudioOutput');
+    const events = [...plugin.matchAll(/static final String \w+ = "(\w+)";/g)].map((m) => m[1]).sort();
+    expect(events).toEqual(['becomingNoisy', 'headsetPlugged']);
+    expect(ts('audio-output.ts')).toContain("export type AudioOutputEvent = 'becomingNoisy' | 'headsetPlugged';");
+    expect(java('MainActivity.java')).toMatch(/registerPlugin\(AudioOutputPlugin\.class\);[\s\S]*super\.onCreate/);
+  });
+
   it('answers with the texts the web layer expects', () => {
     expect(java('ringtone/RingtoneSetter.java')).toContain(`" ${WRITE_SETTINGS_MISSING}"`);
     expect(WRITE_SETTINGS_MISSING).toBe('was not granted  this permission: android.permission.WRITE_SETTINGS.');

@@ -16,7 +16,7 @@ const print = (line: string): void => console.log(line);
  * identity, last and not awaited.
  */
 export async function startAdvertising(config: AppConfig, registry: AdServiceRegistry, platform: Platform, ads: DeferredAds): Promise<void> {
-  const { services, Overlay } = loadDeferredPlatform();
+  const { services, Overlay } = await loadDeferredPlatform();
   const { adsSdk } = services;
   const started = startAds({
     config,

@@ -11,7 +11,7 @@ import { BrowserDeviceInfo } from '../platform/device-info/device-info.browser';
 import { BrowserSoundSettingsChannel } from '../platform/sound-settings/sound-settings.browser';
 import { BrowserTemporaryFiles } from '../platform/temp-files/temp-files.browser';
 import { VisibilityLifecycle } from '../platform/lifecycle/lifecycle.browser';
-import { localStorageOrUndefined } from './platform';
+import { isNativeShell, localStorageOrUndefined } from './platform';
 import { testAdOutlet } from './TestAdOutlet';
 
 /** The deferred services, with the view the web build's stand-in ads draw their interstitial with. */
@@ -21,7 +21,7 @@ export interface DeferredPick {
   readonly Overlay?: ComponentType;
 }
 
-let pick: DeferredPick | undefined;
+let pick: Promise<DeferredPick> | undefined;
 
 /** Services an end-to-end test may replace by defining `window.__platformTestDoubles` before the app starts. */
 const REPLACEABLE = ['deviceInfo', 'soundSettings'] as const;
@@ -35,21 +35,33 @@ function testDoubles(): Partial<Replaceable> {
 
 /**
  * Picks the implementations of the services the first frame does not use (the other half of
- * platform.ts, loaded after the first frame); one instance per process.
+ * platform.ts, loaded after the first frame); one instance per process. The Android ones and their
+ * plugins load in a module of their own.
  */
-export function loadDeferredPlatform(): DeferredPick {
-  if (pick) return pick;
+export function loadDeferredPlatform(): Promise<DeferredPick> {
+  pick ??= isNativeShell()
+    ? import('./android-deferred').then(({ androidDeferredPick }) => androidDeferredPick())
+    : Promise.resolve(webPick());
+  return pick;
+}
+
+/** The cover reader's worker, served from the app's own origin on both targets. */
+export function workerCoverReader(): WorkerCoverReader {
+  return new WorkerCoverReader(new WorkerTask<CoverRequest, CoverReply>(
+    () => new Worker(new URL('../platform/cover-reader/cover-reader.worker.ts', import.meta.url), { type: 'module', name: 'cover-reader' }),
+  ));
+}
+
+function webPick(): DeferredPick {
   // A developer or a test makes the stand-in's interstitials fail to load with localStorage "testAds" = "fail".
   const adsSdk = new TestAdsSdk({ timers: browserTimers, failLoads: () => localStorageOrUndefined()?.getItem('testAds') === 'fail' });
-  pick = {
+  return {
     services: {
       http: new FetchHttpClient(),
       lifecycle: new VisibilityLifecycle(),
       analytics: new RecordingAnalytics(),
       adsSdk,
-      coverReader: new WorkerCoverReader(new WorkerTask<CoverRequest, CoverReply>(
-        () => new Worker(new URL('../platform/cover-reader/cover-reader.worker.ts', import.meta.url), { type: 'module', name: 'cover-reader' }),
-      )),
+      coverReader: workerCoverReader(),
       deviceInfo: new BrowserDeviceInfo(),
       soundSettings: new BrowserSoundSettingsChannel(),
       temporaryFiles: new BrowserTemporaryFiles(),
@@ -57,5 +69,4 @@ export function loadDeferredPlatform(): DeferredPick {
     },
     Overlay: testAdOutlet(adsSdk.stage),
   };
-  return pick;
 }

@@ -19,7 +19,7 @@ import type { ShareOutcome, ShareRequest, ShareService } from '../platform/share
 import { BrowserWallpaperService } from '../platform/wallpaper/wallpaper.browser';
 import { BrowserStoreReview } from '../platform/store-review/store-review.browser';
 import { BrowserUrlOpener } from '../platform/url-opener/url-opener.browser';
-import { DeferredAndroidPreferences, DeferredAndroidStoreReview, DeferredAndroidUrlOpener } from './native-services';
+import { androidFirstFrame } from './android-platform';
 
 export type { Platform } from '../platform/platform';
 
@@ -117,26 +117,27 @@ export function createPlatform(): Platform {
   const native = isNativeShell();
   const debugLog = chooseDebugLog(localStorageOrUndefined());
   const doubles = installedDoubles();
-  const urlOpener = native ? new DeferredAndroidUrlOpener() : new BrowserUrlOpener();
+  const android = native ? androidFirstFrame(debugLog) : undefined;
+  const urlOpener = android?.urlOpener ?? new BrowserUrlOpener();
   return {
-    createAudioPlayback,
+    createAudioPlayback: android ? () => android.createAudioPlayback() : createAudioPlayback,
     history,
-    preferences: native ? new DeferredAndroidPreferences() : new BrowserPreferenceStore(),
+    preferences: android?.preferences ?? new BrowserPreferenceStore(),
     clock: browserClock,
     timers: browserTimers,
     debugLog,
     developerLog: new BrowserDeveloperLog(),
     imageDecoder: new BrowserImageDecoder(),
-    share: doubles.share ?? new DeferredBrowserShare(),
-    wallpaper: doubles.wallpaper ?? new BrowserWallpaperService(debugLog),
-    permissions: new BrowserRuntimePermissions(),
+    share: doubles.share ?? android?.share ?? new DeferredBrowserShare(),
+    wallpaper: doubles.wallpaper ?? android?.wallpaper ?? new BrowserWallpaperService(debugLog),
+    permissions: android?.permissions ?? new BrowserRuntimePermissions(),
     assets: new BrowserAssetBundle(),
     connectivity: native ? new DeferredAndroidConnectivity() : new BrowserConnectivity(),
     nameResolver: new BrowserNameResolver(),
-    fileCache: new BrowserFileCache(),
+    fileCache: android?.fileCache ?? new BrowserFileCache(),
     appUpdates: native ? new PackagedAppUpdates() : browserAppUpdates(),
     urlOpener,
-    storeReview: native ? new DeferredAndroidStoreReview(urlOpener) : new BrowserStoreReview(urlOpener),
+    storeReview: android?.storeReview ?? new BrowserStoreReview(urlOpener),
     exitApp: native
       ? () => void import('@capacitor/app').then(({ App }) => App.exitApp())
       : () => history.back(),

@@ -1,5 +1,5 @@
 import {
-  IDLE_STATUS,
+  IDLE_STATUS, sniffImageType,
   type AudioPlayback, type MediaCommand, type MediaItem, type OpenSettings, type PlaybackStatus,
 } from './audio-playback';
 
@@ -26,7 +26,7 @@ export class BrowserAudioPlayback implements AudioPlayback {
   private readonly artwork = new Map<number, { url: string; type: string | undefined }>();
 
   constructor(
-    private readonly session: MediaSession | undefined = globalThis.navigator?.mediaSession,
+    private readonly session: MediaSession | null | undefined = globalThis.navigator?.mediaSession,
     audio: HTMLAudioElement = new Audio(),
   ) {
     this.audio = audio;
@@ -325,13 +325,4 @@ function once(target: EventTarget, success: string, failure: string): Promise<vo
 
 function clampVolume(volume: number): number {
   return Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 1));
-}
-
-/** The MIME type of common encoded pictures, by their first bytes. */
-export function sniffImageType(bytes: Uint8Array): string | undefined {
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
-  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return 'image/gif';
-  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[2] === 0x46 && bytes[3] === 0x46 && bytes[8] === 0x57 && bytes[9] === 0x45) return 'image/webp';
-  return undefined;
 }

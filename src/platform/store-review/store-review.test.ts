@@ -30,23 +30,36 @@ describe('BrowserStoreReview', () => {
 });
 
 describe('AndroidStoreReview', () => {
-  it('opens the Play Store app, else the web page, else answers error', async () => {
-    const asked: string[] = [];
-    let storeApp = true;
+  it('opens the Play Store app for the package, else the web page, else answers error', async () => {
+    const launched: string[] = [];
+    let storeApp: boolean | 'throws' = true;
     const opener = new FakeUrlOpener();
-    const store = new AndroidStoreReview({
-      requestReview: async () => {},
-      openAppStore: async ({ appId }) => {
-        asked.push(appId);
-        if (!storeApp) throw new Error('no store app');
+    const store = new AndroidStoreReview({ requestReview: async () => {} }, {
+      openUrl: async ({ url }) => {
+        launched.push(url);
+        if (storeApp === 'throws') throw new Error('Must provide a url to open');
+        return { completed: storeApp };
       },
     }, opener);
     expect(await store.openStoreListing(IDS)).toBe('storeOpened');
     storeApp = false;
     expect(await store.openStoreListing(IDS)).toBe('browserOpened');
+    storeApp = 'throws';
     opener.failing = true;
     expect(await store.openStoreListing(IDS)).toBe('error');
-    expect(asked).toEqual(['com.quorin.lumba', 'com.quorin.lumba', 'com.quorin.lumba']);
+    expect(await store.openStoreListing({ android: '', ios: '' })).toBe('error');
+    expect(launched).toEqual(Array(3).fill('market://details?id=com.quorin.lumba'));
     expect(opener.opened).toEqual([PAGE]);
+  });
+
+  it('has Play in-app review and passes on its failure', async () => {
+    let fails = false;
+    const store = new AndroidStoreReview({ requestReview: async () => { if (fails) throw new Error('Play services missing'); } },
+      { openUrl: async () => ({ completed: true }) }, new FakeUrlOpener());
+    expect(store.platform).toBe('android');
+    expect(await store.nativeReviewAvailable()).toBe(true);
+    await store.requestNativeReview();
+    fails = true;
+    await expect(store.requestNativeReview()).rejects.toThrow('Play services missing');
   });
 });

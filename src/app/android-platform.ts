@@ -1,0 +1,138 @@
+import { IDLE_STATUS, type AudioPlayback, type MediaCommand, type MediaItem, type OpenSettings, type PlaybackStatus } from '../platform/audio-playback/audio-playback';
+import type { DebugLog } from '../platform/debug-log/debug-log';
+import type { StoreReview } from '../platform/store-review/store-review';
+import type { AndroidServices } from './android-services';
+
+/**
+ * The first frame's services in the Android shell. Their implementations and plugins live in
+ * ./android-services, loaded at the first call of any of them, so the first frame carries none.
+ */
+export type AndroidFirstFrame = Omit<AndroidServices, 'createAudioPlayback'> & { createAudioPlayback(): AudioPlayback };
+
+type Methods<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof T];
+
+/**
+ * An object whose promise-returning `methods` call those of `service(loaded)`. A Capacitor plugin
+ * is a proxy that answers every property, "then" too, so what the load resolves to is never one.
+ */
+function forwarding<T>(loaded: () => Promise<AndroidServices>, service: (services: AndroidServices) => T, methods: readonly Methods<T>[]): T {
+  const forwarder: Record<string, unknown> = {};
+  for (const name of methods) {
+    forwarder[name as string] = async (...args: unknown[]) => {
+      const target = service(await loaded()) as Record<string, (...a: unknown[]) => unknown>;
+      return target[name as string]!(...args);
+    };
+  }
+  return forwarder as T;
+}
+
+export function androidFirstFrame(debugLog: DebugLog): AndroidFirstFrame {
+  let loading: Promise<AndroidServices> | undefined;
+  // A failed load is tried again at the next call.
+  const loaded = (): Promise<AndroidServices> => (loading ??= import('./android-services')
+    .then(({ androidServices }) => androidServices(debugLog))
+    .catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  const store = forwarding(loaded, (s) => s.storeReview, ['nativeReviewAvailable', 'requestNativeReview', 'openStoreListing']);
+  const storeReview: StoreReview = {
+    ...store,
+    platform: 'android',
+    // The contract never rejects here.
+    openStoreListing: (ids) => store.openStoreListing(ids).catch(() => 'error' as const),
+  };
+  return {
+    permissions: forwarding(loaded, (s) => s.permissions, ['status', 'request']),
+    preferences: forwarding(loaded, (s) => s.preferences, ['getInt', 'getBool', 'setInt', 'setBool']),
+    urlOpener: forwarding(loaded, (s) => s.urlOpener, ['canOpen', 'open']),
+    storeReview,
+    fileCache: forwarding(loaded, (s) => s.fileCache, ['getFile']),
+    share: forwarding(loaded, (s) => s.share, ['share']),
+    wallpaper: forwarding(loaded, (s) => s.wallpaper, ['setFromAsset', 'setFromFile']),
+    createAudioPlayback: () => new DeferredAudioPlayback(() => loaded().then((s) => s.createAudioPlayback())),
+  };
+}
+
+/** A playback service that exists at once and whose implementation arrives with its module. */
+export class DeferredAudioPlayback implements AudioPlayback {
+  private inner: AudioPlayback | undefined;
+  private readonly ready: Promise<AudioPlayback>;
+  private readonly listeners = new Set<(status: PlaybackStatus) => void>();
+  private handler: ((command: MediaCommand) => void) | undefined;
+  private readonly artwork = new Map<number, Uint8Array | undefined>();
+
+  constructor(create: () => Promise<AudioPlayback>) {
+    this.ready = create().then((inner) => {
+      inner.subscribe((status) => {
+        for (const listener of [...this.listeners]) listener(status);
+      });
+      if (this.handler) inner.onCommand(this.handler);
+      for (const [index, image] of this.artwork) inner.setArtwork(index, image);
+      this.artwork.clear();
+      this.inner = inner;
+      return inner;
+    });
+    // A failed load reaches the operations that wait for it; no one else has to take it.
+    this.ready.catch(() => undefined);
+  }
+
+  get status(): PlaybackStatus {
+    return this.inner?.status ?? IDLE_STATUS;
+  }
+
+  subscribe(listener: (status: PlaybackStatus) => void): () => void {
+    const own = (status: PlaybackStatus): void => listener(status);
+    this.listeners.add(own);
+    return () => void this.listeners.delete(own);
+  }
+
+  onCommand(handler: (command: MediaCommand) => void): void {
+    this.handler = handler;
+    this.inner?.onCommand(handler);
+  }
+
+  setArtwork(index: number, image: Uint8Array | undefined): void {
+    if (this.inner) this.inner.setArtwork(index, image);
+    else this.artwork.set(index, image);
+  }
+
+  async open(items: readonly MediaItem[], settings: OpenSettings): Promise<void> {
+    return (await this.ready).open(items, settings);
+  }
+
+  async load(index: number, play: boolean): Promise<void> {
+    return (await this.ready).load(index, play);
+  }
+
+  async play(): Promise<void> {
+    return (await this.ready).play();
+  }
+
+  async pause(): Promise<void> {
+    return (await this.ready).pause();
+  }
+
+  async stop(): Promise<void> {
+    return (await this.ready).stop();
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    return (await this.ready).seek(positionMs);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    return (await this.ready).setSpeed(speed);
+  }
+
+  async setVolume(volume: number, rampMs?: number): Promise<void> {
+    return (await this.ready).setVolume(volume, rampMs);
+  }
+
+  async release(): Promise<void> {
+    const inner = await this.ready;
+    await inner.release();
+    this.listeners.clear();
+    this.handler = undefined;
+  }
+}

@@ -1,10 +1,9 @@
-import { useRef } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import type { ActionItem, ActionMenuEntry } from '../config/app-config';
 import type { PageContext } from '../config/page-context';
 import { MaterialGlyphs } from '../config/glyph';
 import { IconButton } from './material/IconButton';
-import { PopupMenu, type PopupMenuEntry } from './material/PopupMenu';
-import { OVERFLOW_MENU_OFFSET, layoutActions, overflowMenuLeft, withSearchAction } from './actions-layout';
+import { layoutActions, withSearchAction } from './actions-layout';
 import { OpenSearch, type SearchBarModel } from './search/search-bar-model';
 
 /** The action that opens a page's search bar. */
@@ -41,7 +40,7 @@ function ActionButtons({ buttons, overflow, context }: ActionButtonsProps) {
   return (
     <div class="toolbar-actions">
       {buttons.map((action, i) => (action.menu
-        ? <MenuButton key={i} action={action} menu={action.menu} context={context} />
+        ? <LazyMenuButton key={i} action={action} menu={action.menu} context={context} />
         : (
           <IconButton
             key={i}
@@ -53,49 +52,36 @@ function ActionButtons({ buttons, overflow, context }: ActionButtonsProps) {
             earlyTap={`action:${action.button.label}`}
           />
         )))}
-      {overflow.length > 0 && <OverflowMenu actions={overflow} context={context} />}
+      {overflow.length > 0 && <LazyOverflowMenu actions={overflow} context={context} />}
     </div>
   );
 }
 
-function menuEntries(menu: readonly ActionMenuEntry[], context: PageContext): PopupMenuEntry[] {
-  return menu.map((entry) => ({ label: entry.label, height: entry.height, onSelect: () => entry.command(context), ...(entry.icon ? { icon: entry.icon } : {}) }));
+type Menus = typeof import('./ActionMenus');
+let menus: Menus | undefined;
+let loading: Promise<Menus> | undefined;
+const loadMenus = (): Promise<Menus> => (loading ??= import('./ActionMenus').then((module) => (menus = module)));
+
+/** The menu code, which no page of the first frame needs; it loads as soon as a page shows a menu button. */
+function useMenus(): Menus | undefined {
+  const [loaded, setLoaded] = useState(() => menus);
+  useEffect(() => {
+    if (!loaded) void loadMenus().then((module) => setLoaded(() => module));
+  }, [loaded]);
+  return loaded;
 }
 
-/** An action whose button opens its own menu. */
-function MenuButton({ action, menu, context }: { readonly action: ActionItem; readonly menu: readonly ActionMenuEntry[]; readonly context: PageContext }) {
-  return (
-    <PopupMenu label={action.button.label} offset={OVERFLOW_MENU_OFFSET} entries={menuEntries(menu, context)}
-      trigger={(open, expanded) => (
-        <IconButton glyph={action.button.icon} label={action.button.label} size={action.button.iconSize} padding={action.button.padding}
-          onClick={(event) => open(event.currentTarget as HTMLElement)} menuExpanded={expanded} />
-      )} />
-  );
+function LazyMenuButton(props: { readonly action: ActionItem; readonly menu: readonly ActionMenuEntry[]; readonly context: PageContext }) {
+  const loaded = useMenus();
+  const { button } = props.action;
+  return loaded
+    ? <loaded.MenuButton {...props} />
+    : <IconButton glyph={button.icon} label={button.label} size={button.iconSize} padding={button.padding} onClick={() => void loadMenus()} />;
 }
 
-function OverflowMenu({ actions, context }: { readonly actions: readonly ActionItem[]; readonly context: PageContext }) {
-  const anchor = useRef<HTMLElement | null>(null);
-  // The menus of menu-button actions open from the overflow button once their entry is chosen.
-  const openers = useRef(new Map<number, (anchor: HTMLElement) => void>());
-  return (
-    <>
-      <PopupMenu
-        label="More options"
-        offset={OVERFLOW_MENU_OFFSET}
-        place={(left, width, screen) => overflowMenuLeft(left - OVERFLOW_MENU_OFFSET.x, width, screen)}
-        entries={actions.map((action, i) => ({ label: action.menuItem.title, height: action.menuItem.height, onSelect: () => {
-          action.command(context);
-          if (action.menu && anchor.current) openers.current.get(i)?.(anchor.current);
-        } }))}
-        trigger={(open, expanded) => (
-          <IconButton glyph={MaterialGlyphs.moreVert} label="More options" onClick={(event) => open(event.currentTarget as HTMLElement)}
-            menuExpanded={expanded} buttonRef={(element) => { anchor.current = element; }} />
-        )}
-      />
-      {actions.map((action, i) => action.menu && (
-        <PopupMenu key={i} label={action.menuItem.title} offset={OVERFLOW_MENU_OFFSET} entries={menuEntries(action.menu, context)}
-          trigger={(open) => { openers.current.set(i, open); return null; }} />
-      ))}
-    </>
-  );
+function LazyOverflowMenu(props: { readonly actions: readonly ActionItem[]; readonly context: PageContext }) {
+  const loaded = useMenus();
+  return loaded
+    ? <loaded.OverflowMenu {...props} />
+    : <IconButton glyph={MaterialGlyphs.moreVert} label="More options" onClick={() => void loadMenus()} />;
 }

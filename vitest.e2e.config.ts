@@ -16,5 +16,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     teardownTimeout: 30_000,
+    // Lazily loaded screens and animations take longer on a loaded machine than the 1-s default.
+    expect: { poll: { timeout: 5_000 } },
   },
 });

@@ -6,9 +6,12 @@ import { resolveSettings } from './build/settings';
 import { buildAppConfig } from './src/config/configuration';
 import { configurationProblems } from './src/config/validate';
 import { firstFramePlugin } from './build/first-frame';
+import { TEST_DOUBLES_GLOBAL } from './scripts/e2e-env.mjs';
 
 const resolved = resolveSettings(process.env);
 const appConfig = buildAppConfig(resolved.settings);
+// Only the end-to-end build lets tests install doubles (src/app/test-doubles.ts); other builds hold no trace of the hook.
+const testDoublesGlobal = process.env['APP_TEST_DOUBLES'] === '1' ? TEST_DOUBLES_GLOBAL : '';
 
 /** Fails the build on an unsound configuration or setting. */
 function checkConfiguration(): Plugin {
@@ -118,7 +121,7 @@ export default defineConfig({
       },
     }),
   ],
-  define: { __APP_SETTINGS__: JSON.stringify(resolved.settings) },
+  define: { __APP_SETTINGS__: JSON.stringify(resolved.settings), __TEST_DOUBLES_GLOBAL__: JSON.stringify(testDoublesGlobal) },
   // Workers are module workers from the app's own origin.
   worker: { format: 'es' },
   build: { target: 'es2022', modulePreload: { polyfill: false } },

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, type OpenAppOptions } from './harness';
+import { installDoubles } from './test-doubles';
 import { AUDIO, DASHBOARD, pageShows, topPage } from './pages';
 
 /** Waits for a value: playback and background reads take their time on a busy machine. */
@@ -153,17 +154,16 @@ describe('failures', () => {
 });
 
 /** Test doubles of device information and of the "ringtone_set" channel, steered through window globals. */
-function soundDoubles(): void {
+function soundDoubles() {
   const w = window as unknown as {
     __calls: [string, string][];
     __answer: { error?: string; result?: string | null };
     __version: { sdkInt: number; release: string } | undefined;
-    __platformTestDoubles: unknown;
   };
   w.__calls = [];
   w.__answer = { result: 'success' };
   w.__version = { sdkInt: 33, release: '13' };
-  w.__platformTestDoubles = {
+  return {
     deviceInfo: { androidVersion: async () => w.__version },
     soundSettings: {
       invoke: async (method: string, args: { path: string }) => {
@@ -191,7 +191,7 @@ const steer = (page: Page, answer: { error?: string; result?: string | null }, v
 
 describe('set as ringtone, notification or alarm', () => {
   it('copies the track to a file named after it and reports success, failure, the version check and the permission request', async () => {
-    const { page } = await openPlayer({ beforeOpen: async (p) => { await p.addInitScript(soundDoubles); } });
+    const { page } = await openPlayer({ beforeOpen: (p) => installDoubles(p, soundDoubles) });
     await poll(() => title(page)).toBe(TITLES[0]);
     await button(page, 'Set as...').tap();
     const menu = page.getByRole('menu', { name: 'Set as...' });

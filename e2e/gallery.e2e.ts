@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp } from './harness';
+import { installDoubles } from './test-doubles';
 
 const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
 const GALLERY = '/photogallery_1619320088_80461557d8';
@@ -70,16 +71,16 @@ function swipe(page: Page, dx: number): Promise<void> {
   return touchGesture(page, [{ x: 206 - dx / 2, y }], [{ x: 206 + dx / 2, y }]);
 }
 
-/** Records the calls of a wallpaper test double installed before the app starts. */
-const WALLPAPER_DOUBLE = `(() => {
-  const calls = (window.__wallpaperCalls = []);
-  const answer = (operation) => async (path, location, crop) => {
+/** A wallpaper test double that records its calls. */
+function wallpaperDouble() {
+  const calls: unknown[] = ((window as unknown as { __wallpaperCalls: unknown[] }).__wallpaperCalls = []);
+  const answer = (operation: string) => async (path: string, location: number, crop: unknown) => {
     calls.push({ operation, path, location, crop });
     await new Promise((resolve) => setTimeout(resolve, 50));
     return 'Wallpaper set';
   };
-  window.__platformDoubles = { wallpaper: { setFromAsset: answer('asset'), setFromFile: answer('file') } };
-})();`;
+  return { wallpaper: { setFromAsset: answer('asset'), setFromFile: answer('file') } };
+}
 
 describe('the gallery grid', () => {
   it('shows the three pictures in two columns of square cells, 4 px apart, without loading the viewer', async () => {
@@ -438,10 +439,7 @@ describe('share and wallpaper', () => {
   });
 
   it('sets both screens, home first, with the crop for the screen, and reports it on the primary colour', async () => {
-    const { page, context } = await openApp(GALLERY);
-    await context.addInitScript(WALLPAPER_DOUBLE);
-    await page.reload();
-    await galleryShows(page);
+    const { page } = await openGallery({ beforeOpen: (p) => installDoubles(p, wallpaperDouble) });
     await openPicture(page, TITLES[1]!, 'tap');
     await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
     const question = page.getByRole('dialog', { name: 'Set wallpaper' });

@@ -13,6 +13,7 @@ import { ensureChromium, launchOptions, PHONE } from './chromium.mjs';
 import { serveDist } from './serve-dist.mjs';
 import { benchCover } from './bench-cover.mjs';
 import { benchGallery } from './bench-gallery.mjs';
+import { buildHasTestDoubles } from './e2e-env.mjs';
 
 const TILES = ['Audio player', 'Photo gallery'];
 const CPU_SLOWDOWN = 4;
@@ -74,9 +75,12 @@ const PROBE = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
+/** The production build: without the end-to-end build's test hook, whatever the calling shell exports. */
 function build() {
   console.log('Building the app (npm run build)...');
-  const result = spawnSync('npm', ['run', '--silent', 'build'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  const env = { ...process.env };
+  delete env.APP_TEST_DOUBLES;
+  const result = spawnSync('npm', ['run', '--silent', 'build'], { stdio: ['ignore', 'ignore', 'inherit'], env });
   if (result.status !== 0) throw new Error(`npm run build failed (exit ${result.status}).`);
 }
 
@@ -202,6 +206,7 @@ async function main() {
   const options = parseArgs(process.argv.slice(2));
   const executablePath = ensureChromium();
   if (options.build) build();
+  if (await buildHasTestDoubles(DIST)) throw new Error('dist/ is the end-to-end build; the bench measures the production build (run it without --no-build).');
   const server = await serveDist({ root: DIST });
   const browser = await chromium.launch(launchOptions(executablePath));
   const appUrl = `${server.url}/`;

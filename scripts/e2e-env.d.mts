@@ -1,1 +1,3 @@
 export const E2E_BUILD_ENV: Readonly<Record<string, string>>;
+export const TEST_DOUBLES_GLOBAL: string;
+export function buildHasTestDoubles(dir: string): Promise<boolean>;

@@ -13,6 +13,7 @@ import { BrowserTemporaryFiles } from '../platform/temp-files/temp-files.browser
 import { VisibilityLifecycle } from '../platform/lifecycle/lifecycle.browser';
 import { isNativeShell, localStorageOrUndefined } from './platform';
 import { testAdOutlet } from './TestAdOutlet';
+import { testDoubles } from './test-doubles';
 
 /** The deferred services, with the view the web build's stand-in ads draw their interstitial with. */
 export interface DeferredPick {
@@ -23,25 +24,16 @@ export interface DeferredPick {
 
 let pick: Promise<DeferredPick> | undefined;
 
-/** Services an end-to-end test may replace by defining `window.__platformTestDoubles` before the app starts. */
-const REPLACEABLE = ['deviceInfo', 'soundSettings'] as const;
-type Replaceable = Pick<DeferredPlatform, (typeof REPLACEABLE)[number]>;
-
-function testDoubles(): Partial<Replaceable> {
-  const offered = (globalThis as { __platformTestDoubles?: Partial<Replaceable> }).__platformTestDoubles;
-  if (!offered) return {};
-  return Object.fromEntries(REPLACEABLE.filter((key) => offered[key] !== undefined).map((key) => [key, offered[key]]));
-}
-
 /**
  * Picks the implementations of the services the first frame does not use (the other half of
  * platform.ts, loaded after the first frame); one instance per process. The Android ones and their
  * plugins load in a module of their own.
  */
 export function loadDeferredPlatform(): Promise<DeferredPick> {
-  pick ??= isNativeShell()
+  pick ??= (isNativeShell()
     ? import('./android-deferred').then(({ androidDeferredPick }) => androidDeferredPick())
-    : Promise.resolve(webPick());
+    : Promise.resolve(webPick())
+  ).then(withTestDoubles);
   return pick;
 }
 
@@ -50,6 +42,15 @@ export function workerCoverReader(): WorkerCoverReader {
   return new WorkerCoverReader(new WorkerTask<CoverRequest, CoverReply>(
     () => new Worker(new URL('../platform/cover-reader/cover-reader.worker.ts', import.meta.url), { type: 'module', name: 'cover-reader' }),
   ));
+}
+
+function withTestDoubles(chosen: DeferredPick): DeferredPick {
+  const { deviceInfo, soundSettings } = testDoubles();
+  if (!deviceInfo && !soundSettings) return chosen;
+  return {
+    ...chosen,
+    services: { ...chosen.services, ...(deviceInfo && { deviceInfo }), ...(soundSettings && { soundSettings }) },
+  };
 }
 
 function webPick(): DeferredPick {
@@ -65,7 +66,6 @@ function webPick(): DeferredPick {
       deviceInfo: new BrowserDeviceInfo(),
       soundSettings: new BrowserSoundSettingsChannel(),
       temporaryFiles: new BrowserTemporaryFiles(),
-      ...testDoubles(),
     },
     Overlay: testAdOutlet(adsSdk.stage),
   };

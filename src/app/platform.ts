@@ -20,6 +20,7 @@ import { BrowserWallpaperService } from '../platform/wallpaper/wallpaper.browser
 import { BrowserStoreReview } from '../platform/store-review/store-review.browser';
 import { BrowserUrlOpener } from '../platform/url-opener/url-opener.browser';
 import { androidFirstFrame } from './android-platform';
+import { testDoubles } from './test-doubles';
 
 export type { Platform } from '../platform/platform';
 
@@ -92,31 +93,11 @@ class DeferredBrowserShare implements ShareService {
   }
 }
 
-/** Services an end-to-end test may stand in for, by defining them on the page before the app starts. */
-const replaceable = ['share', 'wallpaper'] as const;
-type Replaceable = Pick<Platform, (typeof replaceable)[number]>;
-
-/**
- * The test doubles an end-to-end test installed as `window.__platformDoubles` (with an init
- * script), for services whose real effect a browser cannot show, such as the wallpaper. Only
- * objects are taken; anything else is ignored.
- */
-export function installedDoubles(scope: object = globalThis): Partial<Replaceable> {
-  const doubles = (scope as { __platformDoubles?: unknown }).__platformDoubles;
-  if (typeof doubles !== 'object' || doubles === null) return {};
-  const chosen: Partial<Record<keyof Replaceable, unknown>> = {};
-  for (const name of replaceable) {
-    const double = (doubles as Record<string, unknown>)[name];
-    if (typeof double === 'object' && double !== null) chosen[name] = double;
-  }
-  return chosen as Partial<Replaceable>;
-}
-
 export function createPlatform(): Platform {
   const history = new BrowserSessionHistory();
   const native = isNativeShell();
   const debugLog = chooseDebugLog(localStorageOrUndefined());
-  const doubles = installedDoubles();
+  const doubles = testDoubles();
   const android = native ? androidFirstFrame(debugLog) : undefined;
   const urlOpener = android?.urlOpener ?? new BrowserUrlOpener();
   return {

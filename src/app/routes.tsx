@@ -1,16 +1,17 @@
 import type { AppConfig, ActivityEntry, AboutActivity } from '../config/app-config';
 import { resolveEntry } from '../config/app-config';
-import type { AudioPlayerActivity } from '../audio/audio-activity';
-import type { PhotoGalleryActivity } from '../gallery/gallery-activity';
+import type { AudioPlayerScreenProps } from '../audio/AudioPlayerScreen';
+import type { GalleryScreenProps } from '../gallery/GalleryScreen';
 import type { RouteTable, ScreenBuilder } from '../shell/navigation/NavigationHost';
 import { DashboardPage } from '../shell/dashboard/DashboardPage';
 import { lazyScreen } from './lazy-screen';
 import { loadAudioPlayback } from './audio-playback-loader';
 import { loadSearchUi } from '../shell/search/page-search';
+import { testDoubles } from './test-doubles';
 
-const audio = lazyScreen<{ activity: AudioPlayerActivity }>(() =>
+const audio = lazyScreen<AudioPlayerScreenProps>(() =>
   Promise.all([import('../audio/AudioPlayerScreen'), loadAudioPlayback()]).then(([screen]) => screen));
-const gallery = lazyScreen<{ activity: PhotoGalleryActivity }>(() => import('../gallery/GalleryScreen'));
+const gallery = lazyScreen<GalleryScreenProps>(() => import('../gallery/GalleryScreen'));
 const about = lazyScreen<{ activity: AboutActivity }>(() => import('../shell/about/AboutScreen'));
 
 /** Fetches the screens the first frame does not draw, so later openings are instant and offline. */
@@ -24,8 +25,8 @@ export function buildScreen(entry: ActivityEntry): ScreenBuilder {
     const { activity } = resolveEntry(context.config, entry);
     switch (activity.kind) {
       case 'dashboard': return <DashboardPage activity={activity} />;
-      case 'audioPlayer': return <audio.Screen activity={activity} />;
-      case 'photoGallery': return <gallery.Screen activity={activity} />;
+      case 'audioPlayer': return <audio.Screen activity={activity} source={testDoubles().trackSource} />;
+      case 'photoGallery': return <gallery.Screen activity={activity} source={testDoubles().pictureSource} />;
       case 'about': return <about.Screen activity={activity} />;
     }
   };

@@ -7,6 +7,8 @@ import { PlaybackController } from './playback-controller';
 import { setAsActionFor } from './set-as-actions';
 import { TrackLoader } from './track-loader';
 import { ConfiguredTrackSource } from './track-source';
+import type { ContentSource } from '../content/content-source';
+import type { PlaybackItem } from './playback-item';
 import { CoverLoader } from './cover-loader';
 import { PanelMotion } from './panel-motion';
 import { SleepTimer } from './sleep-timer';
@@ -16,8 +18,14 @@ import { SleepTimerButton } from './SleepTimerButton';
 import { useStream } from './use-stream';
 import './audio-player.css';
 
+export interface AudioPlayerScreenProps {
+  readonly activity: AudioPlayerActivity;
+  /** Where the tracks come from; by default the activity's configured tracks. */
+  readonly source?: ContentSource<PlaybackItem> | undefined;
+}
+
 /** The audio player: cover, now-playing text, position, transport, track list and sleep timer. */
-export default function AudioPlayerScreen({ activity }: { readonly activity: AudioPlayerActivity }) {
+export default function AudioPlayerScreen({ activity, source }: AudioPlayerScreenProps) {
   const platform = usePlatform();
   const services = audioServicesFor(platform);
   const [controller] = useState(() => new PlaybackController(services.registry, activity.route, platform.timers));
@@ -31,21 +39,23 @@ export default function AudioPlayerScreen({ activity }: { readonly activity: Aud
   }), [activity, controller, services]);
   return (
     <ActivityPage activity={pageActivity}>
-      <AudioPlayerBody activity={activity} controller={controller} services={services} />
+      <AudioPlayerBody activity={activity} source={source ?? new ConfiguredTrackSource(activity.trackList)} controller={controller}
+        services={services} />
     </ActivityPage>
   );
 }
 
 interface BodyProps {
   readonly activity: AudioPlayerActivity;
+  readonly source: ContentSource<PlaybackItem>;
   readonly controller: PlaybackController;
   readonly services: AudioServices;
 }
 
-function AudioPlayerBody({ activity, controller, services }: BodyProps) {
+function AudioPlayerBody({ activity, source, controller, services }: BodyProps) {
   const platform = usePlatform();
   const [parts] = useState(() => {
-    const tracks = new TrackLoader(new ConfiguredTrackSource(activity.trackList), platform.debugLog);
+    const tracks = new TrackLoader(source, platform.debugLog);
     const cover = new CoverLoader(services.covers);
     const sleep = new SleepTimer(platform.timers, controller.player);
     // Subscribed before the first load starts, so that no state goes unseen.

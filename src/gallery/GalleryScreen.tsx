@@ -14,7 +14,7 @@ import { imageUrl } from './image-url';
 import { picturesEqual, type Picture, type PhotoGalleryActivity } from './gallery-activity';
 import { GalleryCubit } from './gallery-cubit';
 import { picturesOf, type GalleryState } from './gallery-state';
-import { ConfiguredPictureSource } from './picture-source';
+import { ConfiguredPictureSource, type PictureSource } from './picture-source';
 import { gridReaction } from './grid-reactions';
 import { heroTag } from './hero-tag';
 import { PullToRefresh } from './PullToRefresh';
@@ -24,9 +24,9 @@ import './gallery.css';
 /** Key of the grid's scroll offset in the screen's page storage. */
 const GRID_STORAGE_KEY = 'galleryPhotosGridView';
 
-function createCubit(activity: PhotoGalleryActivity, platform: Platform): GalleryCubit {
+function createCubit(source: PictureSource, platform: Platform): GalleryCubit {
   return new GalleryCubit({
-    source: new ConfiguredPictureSource(activity.pictureList),
+    source,
     debugLog: platform.debugLog,
     watch: new ConnectivityWatch({
       connectivity: platform.connectivity,
@@ -51,10 +51,16 @@ interface OpenViewer {
   readonly Viewer: ViewerComponent;
 }
 
+export interface GalleryScreenProps {
+  readonly activity: PhotoGalleryActivity;
+  /** Where the pictures come from; by default the activity's configured pictures. */
+  readonly source?: PictureSource | undefined;
+}
+
 /** The photo gallery: a grid of the activity's pictures that follows its loader's states. */
-export default function GalleryScreen({ activity }: { readonly activity: PhotoGalleryActivity }) {
+export default function GalleryScreen({ activity, source }: GalleryScreenProps) {
   const platform = usePlatform();
-  const [cubit] = useState(() => createCubit(activity, platform));
+  const [cubit] = useState(() => createCubit(source ?? new ConfiguredPictureSource(activity.pictureList), platform));
   // The screen's page storage: values that outlive the grid being drawn anew.
   const [pageStorage] = useState(() => new Map<string, number>());
   useEffect(() => {

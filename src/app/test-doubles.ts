@@ -74,7 +74,9 @@ let installed: TestDoubles | undefined;
 
 /** The doubles a test installed before start-up, read once; none in a production build. */
 export function testDoubles(): TestDoubles {
-  if (!__TEST_DOUBLES_GLOBAL__) return NONE;
-  installed ??= readTestDoubles((globalThis as Record<string, unknown>)[__TEST_DOUBLES_GLOBAL__]);
+  // Undefined where no bundler replaced it (the build's prerendering of the first frame).
+  const name = typeof __TEST_DOUBLES_GLOBAL__ === 'string' ? __TEST_DOUBLES_GLOBAL__ : '';
+  if (!name) return NONE;
+  installed ??= readTestDoubles((globalThis as Record<string, unknown>)[name]);
   return installed;
 }

@@ -38,9 +38,10 @@ const holdNextFetch = (page: Page) => page.evaluate(() => {
 const releaseFetch = (page: Page) => page.evaluate(() => (window as unknown as Gate).__release());
 
 const panel = (page: Page) => topPage(page).locator('.error-panel');
+// Gives up after a second, so that a poll reports what it saw last instead of waiting on.
 const panelTexts = (page: Page) => panel(page).evaluate((el) => [
   el.querySelector('h2')?.textContent, el.querySelector('p')?.textContent, el.getAttribute('role'),
-]);
+], undefined, { timeout: 1000 });
 const button = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
 
 async function openPlayer(outcome: 'empty' | 'unknownKind', debugLog = false) {

@@ -69,18 +69,21 @@ const panel = (page: Page) => topPage(page).getByRole('alert');
 const spinner = (page: Page) => topPage(page).getByRole('progressbar', { name: 'Loading', exact: true });
 const tiles = (page: Page) => topPage(page).locator('.picture-tile');
 const snackBar = (page: Page) => topPage(page).getByRole('status');
+// Each read gives up after a second, so that a poll reports what it saw last instead of waiting on.
+const READ = { timeout: 1000 };
+const snackText = (page: Page) => snackBar(page).locator('.snack-text').textContent(READ);
 const snackLook = (page: Page) => snackBar(page).evaluate((el) => ({
   // As drawn: the line break of the message shows.
   text: el.querySelector<HTMLElement>('.snack-text')?.innerText,
   background: getComputedStyle(el).backgroundColor,
   color: getComputedStyle(el.querySelector('.snack-text')!).color,
-}));
+}), undefined, READ);
 
 describe('an empty picture list', () => {
   it.each(['click', 'tap'] as const)('shows "No pictures found"; "Try again" (%s) shows the spinner, then the panel again', async (how) => {
     const { page } = await openApp(GALLERY, { beforeOpen: (p) => installDoubles(p, emptyPictures) });
     await pageShows(page, GALLERY);
-    const texts = () => panel(page).evaluate((el) => [el.querySelector('h2')?.textContent, el.querySelector('p')?.textContent]);
+    const texts = () => panel(page).evaluate((el) => [el.querySelector('h2')?.textContent, el.querySelector('p')?.textContent], undefined, READ);
     const empty = ['No pictures found', 'No pictures have been added yet. Please, contact the developer.'];
     await expect.poll(texts).toEqual(empty);
     expect(await tiles(page).count()).toBe(0);
@@ -165,7 +168,7 @@ describe('a source that pages, when the network fails', () => {
       await page.waitForTimeout(200);
       expect(probes).toEqual([]);
       await context.setOffline(false);
-      await expect.poll(() => snackBar(page).locator('.snack-text').textContent()).toBe('Network connection restored');
+      await expect.poll(() => snackText(page)).toBe('Network connection restored');
       // The browser may announce the move twice (online, and a connection change): a probe for each.
       expect(new Set(probes)).toEqual(new Set([`https://${PROBE_HOST}/`]));
       const refresh = snackBar(page).getByRole('button', { name: 'REFRESH' });
@@ -185,7 +188,7 @@ describe('a source that pages, when the network fails', () => {
       // It failed for want of a network, so the watch runs again.
       await context.setOffline(true);
       await context.setOffline(false);
-      await expect.poll(() => snackBar(page).locator('.snack-text').textContent()).toBe('Network connection restored');
+      await expect.poll(() => snackText(page)).toBe('Network connection restored');
     },
   );
 
@@ -197,7 +200,7 @@ describe('a source that pages, when the network fails', () => {
     await expect.poll(() => snackBar(page).count()).toBe(0);
     await context.setOffline(true);
     await context.setOffline(false);
-    await expect.poll(() => snackBar(page).locator('.snack-text').textContent()).toBe('Network connection restored');
+    await expect.poll(() => snackText(page)).toBe('Network connection restored');
     await page.clock.runFor(19_000);
     expect(await snackBar(page).count()).toBe(1);
     await page.clock.runFor(1100);

@@ -33,7 +33,7 @@ export class ApplicationRoot extends Component<RootProps> {
     this.overlays = { snackBars: new SnackBarQueue(platform.timers), dialogs: new DialogQueue() };
     offerAppUpdates(platform.appUpdates, this.overlays.snackBars);
     props.services.initRatePrompt(config);
-    props.routeBack?.(() => void this.navigatorKey.pop());
+    void props.routeBack?.(() => void this.navigatorKey.pop());
   }
 
   override render() {

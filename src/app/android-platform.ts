@@ -1,13 +1,22 @@
+import { PackagedAppUpdates } from '../platform/app-update/app-update.android';
+import type { AppUpdates } from '../platform/app-update/app-update';
 import { IDLE_STATUS, type AudioPlayback, type MediaCommand, type MediaItem, type OpenSettings, type PlaybackStatus } from '../platform/audio-playback/audio-playback';
+import type { Connectivity, ConnectivityKind, Subscription } from '../platform/connectivity/connectivity';
 import type { DebugLog } from '../platform/debug-log/debug-log';
 import type { StoreReview } from '../platform/store-review/store-review';
 import type { AndroidServices } from './android-services';
 
 /**
- * The first frame's services in the Android shell. Their implementations and plugins live in
- * ./android-services, loaded at the first call of any of them, so the first frame carries none.
+ * The Android shell's implementations of the first frame's services. This module loads only inside
+ * the shell (see main.ts), so the web build's first frame carries none of it; the implementations
+ * and plugins themselves live in ./android-services, loaded at the first call of any of them.
  */
-export type AndroidFirstFrame = Omit<AndroidServices, 'createAudioPlayback'> & { createAudioPlayback(): AudioPlayback };
+export type AndroidFirstFrame = Omit<AndroidServices, 'createAudioPlayback'> & {
+  createAudioPlayback(): AudioPlayback;
+  readonly connectivity: Connectivity;
+  readonly appUpdates: AppUpdates;
+  readonly exitApp: () => void;
+};
 
 type Methods<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof T];
 
@@ -51,7 +60,39 @@ export function androidFirstFrame(debugLog: DebugLog): AndroidFirstFrame {
     share: forwarding(loaded, (s) => s.share, ['share']),
     wallpaper: forwarding(loaded, (s) => s.wallpaper, ['setFromAsset', 'setFromFile']),
     createAudioPlayback: () => new DeferredAudioPlayback(() => loaded().then((s) => s.createAudioPlayback())),
+    connectivity: new DeferredAndroidConnectivity(),
+    appUpdates: new PackagedAppUpdates(),
+    exitApp: () => void import('@capacitor/app').then(({ App }) => App.exitApp()),
   };
+}
+
+/**
+ * The system back control arrives from the shell rather than as a history move; it pops the stack,
+ * which leaves the app on the first page.
+ */
+export async function routeAndroidBack(pop: () => void): Promise<void> {
+  const { App } = await import('@capacitor/app');
+  await App.addListener('backButton', pop);
+}
+
+/** Android's connectivity, whose plugin module loads on the first subscription. */
+class DeferredAndroidConnectivity implements Connectivity {
+  private readonly native = Promise.all([import('@capacitor/network'), import('../platform/connectivity/connectivity.android')])
+    .then(([{ Network }, { AndroidConnectivity }]) => new AndroidConnectivity(Network));
+
+  subscribe(listener: (kind: ConnectivityKind) => void): Subscription {
+    let inner: Subscription | undefined;
+    let cancelled = false;
+    void this.native.then((connectivity) => {
+      if (!cancelled) inner = connectivity.subscribe(listener);
+    });
+    return {
+      cancel(): void {
+        cancelled = true;
+        inner?.cancel();
+      },
+    };
+  }
 }
 
 /** A playback service that exists at once and whose implementation arrives with its module. */

@@ -7,12 +7,15 @@ import { AdServiceRegistry } from '../ads/ad-service-registry';
 import { RatePromptService } from '../rating/rate-prompt-service';
 import type { ShellServices } from '../shell/shell-context';
 import { ApplicationRoot } from './root';
-import { createPlatform } from './platform';
+import { createPlatform, isNativeShell } from './platform';
 import { preloadScreens } from './routes';
 import { DeferredAds } from './deferred-ads';
 
-/** Program entry: runs the start-up steps in order and returns without awaiting anything. */
-export function main(): void {
+/**
+ * Program entry: runs the start-up steps in order and returns without awaiting anything. `android` is
+ * the Android shell's wiring, absent from the web build's first frame.
+ */
+export function main(android?: typeof import('./android-platform')): void {
   // Debug messages are never written; services get the silent debug log, and the console's own
   // debug channel is closed too. Plain console output stays.
   console.debug = () => {};
@@ -20,7 +23,7 @@ export function main(): void {
   const config = buildAppConfig(builtSettings());
   for (const plugin of config.startupPlugins) plugin.start();
 
-  const platform = createPlatform();
+  const platform = createPlatform(android?.androidFirstFrame);
   const registry = new AdServiceRegistry(platform.permissions);
   const ratePrompt = new RatePromptService(platform);
   const ads = new DeferredAds(config.bannerPlacements.length);
@@ -42,7 +45,7 @@ export function main(): void {
   document.title = config.title;
   document.documentElement.lang = 'en-US';
   const host = document.getElementById('app')!;
-  const root = h(ApplicationRoot, { config, services, platform });
+  const root = h(ApplicationRoot, { config, services, platform, routeBack: android?.routeAndroidBack });
   if (host.hasAttribute('data-prerendered') && !document.documentElement.classList.contains('deep-link')) {
     // The markup has already painted the first frame (this script runs after it): take it over, then
     // carry out a tap made on it before now.
@@ -73,4 +76,11 @@ function replayEarlyTap(host: HTMLElement): void {
   host.querySelector<HTMLElement>(`section.page-top [data-early-tap="${CSS.escape(id)}"]`)?.click();
 }
 
-main();
+if (isNativeShell()) {
+  void import('./android-platform').then(main, (error: unknown) => {
+    console.error(`The Android wiring did not load; starting with the browser's services: ${error instanceof Error ? error.message : String(error)}`);
+    main();
+  });
+} else {
+  main();
+}

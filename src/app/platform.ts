@@ -1,10 +1,8 @@
 import type { Platform } from '../platform/platform';
-import { PackagedAppUpdates } from '../platform/app-update/app-update.android';
 import { browserAppUpdates } from '../platform/app-update/app-update.browser';
 import { BrowserAssetBundle } from '../platform/asset-bundle/asset-bundle.browser';
 import { createAudioPlayback } from './audio-playback-loader';
 import { browserClock, browserTimers } from '../platform/clock/clock.browser';
-import type { Connectivity, ConnectivityKind, Subscription } from '../platform/connectivity/connectivity';
 import { BrowserConnectivity } from '../platform/connectivity/connectivity.browser';
 import { consoleDebugLog } from '../platform/debug-log/debug-log.browser';
 import { silentDebugLog, type DebugLog } from '../platform/debug-log/debug-log';
@@ -19,7 +17,7 @@ import type { ShareOutcome, ShareRequest, ShareService } from '../platform/share
 import { BrowserWallpaperService } from '../platform/wallpaper/wallpaper.browser';
 import { BrowserStoreReview } from '../platform/store-review/store-review.browser';
 import { BrowserUrlOpener } from '../platform/url-opener/url-opener.browser';
-import { androidFirstFrame } from './android-platform';
+import type { AndroidFirstFrame } from './android-platform';
 import { testDoubles } from './test-doubles';
 
 export type { Platform } from '../platform/platform';
@@ -32,26 +30,6 @@ interface CapacitorGlobal {
 export function isNativeShell(): boolean {
   const capacitor = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
   return capacitor?.isNativePlatform?.() === true;
-}
-
-/** Android's connectivity, whose plugin module loads on the first subscription. */
-class DeferredAndroidConnectivity implements Connectivity {
-  private readonly native = Promise.all([import('@capacitor/network'), import('../platform/connectivity/connectivity.android')])
-    .then(([{ Network }, { AndroidConnectivity }]) => new AndroidConnectivity(Network));
-
-  subscribe(listener: (kind: ConnectivityKind) => void): Subscription {
-    let inner: Subscription | undefined;
-    let cancelled = false;
-    void this.native.then((connectivity) => {
-      if (!cancelled) inner = connectivity.subscribe(listener);
-    });
-    return {
-      cancel(): void {
-        cancelled = true;
-        inner?.cancel();
-      },
-    };
-  }
 }
 
 /**
@@ -93,12 +71,15 @@ class DeferredBrowserShare implements ShareService {
   }
 }
 
-export function createPlatform(): Platform {
+/**
+ * The platform of this process: the browser's implementations, or in the Android shell those of
+ * `androidWiring` (./android-platform, which main.ts loads only there) where Android has its own.
+ */
+export function createPlatform(androidWiring?: (debugLog: DebugLog) => AndroidFirstFrame): Platform {
   const history = new BrowserSessionHistory();
-  const native = isNativeShell();
   const debugLog = chooseDebugLog(localStorageOrUndefined());
   const doubles = testDoubles();
-  const android = native ? androidFirstFrame(debugLog) : undefined;
+  const android = androidWiring?.(debugLog);
   const urlOpener = android?.urlOpener ?? new BrowserUrlOpener();
   return {
     createAudioPlayback: android ? () => android.createAudioPlayback() : createAudioPlayback,
@@ -113,26 +94,14 @@ export function createPlatform(): Platform {
     wallpaper: doubles.wallpaper ?? android?.wallpaper ?? new BrowserWallpaperService(debugLog),
     permissions: android?.permissions ?? new BrowserRuntimePermissions(),
     assets: new BrowserAssetBundle(),
-    connectivity: native ? new DeferredAndroidConnectivity() : new BrowserConnectivity(),
+    connectivity: android?.connectivity ?? new BrowserConnectivity(),
     nameResolver: new BrowserNameResolver(),
     fileCache: android?.fileCache ?? new BrowserFileCache(),
-    appUpdates: native ? new PackagedAppUpdates() : browserAppUpdates(),
+    appUpdates: android?.appUpdates ?? browserAppUpdates(),
     urlOpener,
     storeReview: android?.storeReview ?? new BrowserStoreReview(urlOpener),
-    exitApp: native
-      ? () => void import('@capacitor/app').then(({ App }) => App.exitApp())
-      : () => history.back(),
+    exitApp: android?.exitApp ?? (() => history.back()),
     // The wiring of the services the first frame does not use loads after it.
     deferred: () => import('./deferred-platform').then(({ loadDeferredPlatform }) => loadDeferredPlatform()).then((pick) => pick.services),
   };
-}
-
-/**
- * On Android the system back control arrives from the shell rather than as a history move; it pops
- * the stack, which leaves the app on the first page.
- */
-export async function routeAndroidBack(pop: () => void): Promise<void> {
-  if (!isNativeShell()) return;
-  const { App } = await import('@capacitor/app');
-  await App.addListener('backButton', pop);
 }

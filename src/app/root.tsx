@@ -10,13 +10,14 @@ import { DialogQueue, SnackBarQueue } from '../shell/material/overlays';
 import { LazyDialogHost } from '../shell/material/LazyDialogHost';
 import { offerAppUpdates } from '../shell/app-update-prompt';
 import { themeVariables } from '../shell/theme-css';
-import { routeAndroidBack } from './platform';
 import { routeTable } from './routes';
 
 interface RootProps {
   readonly config: AppConfig;
   readonly services: ShellServices;
   readonly platform: Platform;
+  /** Where a back control outside the history (Android's) is routed to the stack. */
+  readonly routeBack?: (pop: () => void) => unknown;
 }
 
 /** The top of the page tree: provides the configuration and owns the route table and the stack. */
@@ -32,7 +33,7 @@ export class ApplicationRoot extends Component<RootProps> {
     this.overlays = { snackBars: new SnackBarQueue(platform.timers), dialogs: new DialogQueue() };
     offerAppUpdates(platform.appUpdates, this.overlays.snackBars);
     props.services.initRatePrompt(config);
-    void routeAndroidBack(() => void this.navigatorKey.pop());
+    void props.routeBack?.(() => void this.navigatorKey.pop());
   }
 
   override render() {

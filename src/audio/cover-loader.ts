@@ -1,6 +1,6 @@
 import type { CoverSource } from './cover-source';
 import type { NowPlaying } from './player';
-import { StateHolder } from './state-holder';
+import { StateHolder } from '../shell/state-holder';
 
 /** The cover as a `TrackInfo`: `id` is the item's path; title and artist are absent. */
 export interface CoverTrackInfo {

@@ -1,5 +1,5 @@
 import type { TimerHandle, Timers } from '../platform/clock/clock';
-import { StateHolder } from './state-holder';
+import { StateHolder } from '../shell/state-holder';
 
 export interface SleepTimerState {
   readonly active: boolean;

@@ -2,7 +2,7 @@ import type { ContentSource } from '../content/content-source';
 import { emptyFailureFor, failureFor, type LoadFailure } from '../content/load-failure';
 import type { DebugLog } from '../platform/debug-log/debug-log';
 import { sameItems, type PlaybackItem } from './playback-item';
-import { StateHolder } from './state-holder';
+import { StateHolder } from '../shell/state-holder';
 
 export type TrackLoaderState =
   | { readonly kind: 'TracksInitial' }

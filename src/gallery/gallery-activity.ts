@@ -1,9 +1,8 @@
 import type { ActivityBase } from '../config/app-config';
+import type { ImageRef } from '../platform/image-decoder/image-decoder';
 
 /** An image source: a packaged asset, or (only reachable by the wallpaper action) a network image. */
-export type ImageSource =
-  | { readonly kind: 'asset'; readonly path: string }
-  | { readonly kind: 'network'; readonly url: string };
+export type ImageSource = ImageRef;
 
 export interface Picture {
   readonly image: ImageSource;

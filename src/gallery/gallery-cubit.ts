@@ -4,6 +4,7 @@ import { isNetworkFailure } from '../platform/connectivity/network-errors';
 import type { Picture } from './gallery-activity';
 import { GalleryStates, picturesOf, sameGalleryState, type GalleryState } from './gallery-state';
 import { ConfiguredPictureSource, type PictureSource } from './picture-source';
+import { StateHolder } from '../shell/state-holder';
 
 /** The part of `ConnectivityWatch` a loader drives. */
 export interface RestoreWatch {
@@ -19,39 +20,21 @@ export interface GalleryCubitDeps {
   readonly watch: RestoreWatch;
 }
 
-type Listener = (state: GalleryState) => void;
-
 /**
- * Owns a gallery's picture list and publishes its progress as immutable states. A state equal to
- * the current one is not published again, and nothing is published after `close`. Operations are not
- * serialised: each publishes when its own fetch completes.
+ * Owns a gallery's picture list and publishes its progress as immutable states. After the first
+ * publication a state equal to the current one is not published again, and nothing is published
+ * after `close`. Operations are not serialised: each publishes when its own fetch completes.
  */
-export class GalleryCubit {
+export class GalleryCubit extends StateHolder<GalleryState> {
   /** A page shorter than this ends paging. */
   static readonly pageSize = 8;
 
-  private current: GalleryState = GalleryStates.initial();
-  private emitted = false;
-  private closed = false;
   private pictures: readonly Picture[] = [];
   private pagesLoaded = 0;
   private hasMore = true;
-  private readonly listeners = new Set<Listener>();
 
-  constructor(private readonly deps: GalleryCubitDeps) {}
-
-  get state(): GalleryState {
-    return this.current;
-  }
-
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
-  /** Each published state goes to `listener`, in order; returns the unsubscribe function. */
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
+  constructor(private readonly deps: GalleryCubitDeps) {
+    super(GalleryStates.initial(), sameGalleryState, { deliverFirst: true });
   }
 
   async load(): Promise<void> {
@@ -76,7 +59,7 @@ export class GalleryCubit {
   }
 
   async loadMore(): Promise<void> {
-    if (this.current.kind === 'GalleryLoadingMore') return;
+    if (this.state.kind === 'GalleryLoadingMore') return;
     if (this.pagesLoaded !== 0 && !this.hasMore) return;
     // A configured gallery holds every picture already.
     if (this.deps.source instanceof ConfiguredPictureSource) return;
@@ -94,10 +77,9 @@ export class GalleryCubit {
   }
 
   /** Stops the connectivity watch; later results publish nothing. */
-  async close(): Promise<void> {
+  override async close(): Promise<void> {
     this.deps.watch.cancel();
-    this.closed = true;
-    this.listeners.clear();
+    super.close();
   }
 
   private async loadFirstPage(): Promise<void> {
@@ -110,24 +92,7 @@ export class GalleryCubit {
   }
 
   private watchForInternet(): void {
-    if (this.closed) return;
-    this.deps.watch.start(() => this.publish(GalleryStates.connectionRestored(picturesOf(this.current))));
-  }
-
-  private publish(state: GalleryState): void {
-    if (this.closed) return;
-    if (this.emitted && sameGalleryState(state, this.current)) return;
-    this.current = state;
-    this.emitted = true;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(state);
-      } catch (error) {
-        // A faulty listener must not turn a load into a failure; report it as an uncaught error.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    if (this.isClosed) return;
+    this.deps.watch.start(() => this.publish(GalleryStates.connectionRestored(picturesOf(this.state))));
   }
 }

@@ -1,7 +1,5 @@
-import {
-  IDLE_STATUS, sniffImageType,
-  type AudioPlayback, type MediaCommand, type MediaItem, type OpenSettings, type PlaybackStatus,
-} from './audio-playback';
+import { sniffImageType, type AudioPlayback, type MediaCommand, type MediaItem, type OpenSettings, type PlaybackStatus } from './audio-playback';
+import { PlaybackStatusFeed } from './playback-status';
 
 type ActionName = 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'stop' | 'seekto';
 const ACTIONS: readonly ActionName[] = ['play', 'pause', 'previoustrack', 'nexttrack', 'stop', 'seekto'];
@@ -14,9 +12,10 @@ const ACTIONS: readonly ActionName[] = ['play', 'pause', 'previoustrack', 'nextt
  * for as long as the browser keeps the page alive.
  */
 export class BrowserAudioPlayback implements AudioPlayback {
-  private current: PlaybackStatus = IDLE_STATUS;
+  private readonly feed = new PlaybackStatusFeed((next, previous) => {
+    if (next.playing !== previous.playing) this.updatePositionState();
+  });
   private readonly audio: HTMLAudioElement;
-  private readonly listeners = new Set<(status: PlaybackStatus) => void>();
   private handler: ((command: MediaCommand) => void) | undefined;
   private items: readonly MediaItem[] = [];
   private settings: OpenSettings | undefined;
@@ -31,35 +30,33 @@ export class BrowserAudioPlayback implements AudioPlayback {
   ) {
     this.audio = audio;
     audio.preload = 'auto';
-    audio.addEventListener('timeupdate', () => this.loaded() && this.update({ positionMs: this.positionMs() }));
+    audio.addEventListener('timeupdate', () => this.loaded() && this.feed.update({ positionMs: this.positionMs() }));
     audio.addEventListener('durationchange', () => {
       if (!this.loaded()) return;
-      this.update({ durationMs: this.durationMs() });
+      this.feed.update({ durationMs: this.durationMs() });
       this.updatePositionState();
     });
-    audio.addEventListener('play', () => this.loaded() && this.update({ playing: true, state: 'playing' }));
+    audio.addEventListener('play', () => this.loaded() && this.feed.update({ playing: true, state: 'playing' }));
     audio.addEventListener('pause', () => {
-      if (this.loaded()) this.update({ playing: false, state: 'paused', positionMs: this.positionMs() });
+      if (this.loaded()) this.feed.update({ playing: false, state: 'paused', positionMs: this.positionMs() });
     });
     audio.addEventListener('ratechange', () => {
-      this.update({ speed: audio.playbackRate });
+      this.feed.update({ speed: audio.playbackRate });
       this.updatePositionState();
     });
     audio.addEventListener('seeked', () => {
-      if (this.loaded()) this.update({ positionMs: this.positionMs() });
+      if (this.loaded()) this.feed.update({ positionMs: this.positionMs() });
       this.updatePositionState();
     });
     audio.addEventListener('ended', () => this.ended());
   }
 
   get status(): PlaybackStatus {
-    return this.current;
+    return this.feed.status;
   }
 
   subscribe(listener: (status: PlaybackStatus) => void): () => void {
-    const entry = (status: PlaybackStatus): void => listener(status);
-    this.listeners.add(entry);
-    return () => void this.listeners.delete(entry);
+    return this.feed.subscribe(listener);
   }
 
   onCommand(handler: (command: MediaCommand) => void): void {
@@ -74,7 +71,7 @@ export class BrowserAudioPlayback implements AudioPlayback {
     this.audio.volume = clampVolume(settings.volume);
     this.audio.playbackRate = settings.speed;
     this.audio.defaultPlaybackRate = settings.speed;
-    this.update({ speed: settings.speed });
+    this.feed.update({ speed: settings.speed });
     this.registerActions(settings);
     await this.loadIndex(settings.startIndex, settings.startPlaying);
   }
@@ -106,7 +103,7 @@ export class BrowserAudioPlayback implements AudioPlayback {
     const audio = this.audio;
     const seeked = once(audio, 'seeked', 'error');
     audio.currentTime = Math.max(0, positionMs) / 1000;
-    this.update({ positionMs: this.positionMs() });
+    this.feed.update({ positionMs: this.positionMs() });
     await seeked;
   }
 
@@ -150,7 +147,7 @@ export class BrowserAudioPlayback implements AudioPlayback {
       const type = sniffImageType(image);
       this.artwork.set(index, { url: URL.createObjectURL(new Blob([image as BlobPart], type ? { type } : {})), type });
     }
-    if (this.current.index === index) this.showMetadata(index);
+    if (this.status.index === index) this.showMetadata(index);
   }
 
   async release(): Promise<void> {
@@ -160,7 +157,7 @@ export class BrowserAudioPlayback implements AudioPlayback {
     this.clearArtwork();
     if (this.ramp !== undefined) clearInterval(this.ramp);
     if (this.session) for (const action of ACTIONS) setHandler(this.session, action, null);
-    this.listeners.clear();
+    this.feed.clear();
     this.handler = undefined;
   }
 
@@ -185,7 +182,7 @@ export class BrowserAudioPlayback implements AudioPlayback {
     }
     if (serial !== this.serial) return;
     audio.playbackRate = audio.defaultPlaybackRate;
-    this.update({ index, durationMs: this.durationMs(), positionMs: 0, playing: false, state: 'paused' });
+    this.feed.update({ index, durationMs: this.durationMs(), positionMs: 0, playing: false, state: 'paused' });
     this.showMetadata(index);
     if (!play) return;
     try {
@@ -197,18 +194,18 @@ export class BrowserAudioPlayback implements AudioPlayback {
   }
 
   private ended(): void {
-    const index = this.current.index;
+    const index = this.status.index;
     if (index === undefined) return;
     const last = index === this.items.length - 1;
     if (last && this.settings?.repeat !== 'playlist') {
-      this.update({ playing: false, state: 'paused' });
+      this.feed.update({ playing: false, state: 'paused' });
       return;
     }
     void this.loadIndex(last ? 0 : index + 1, true).catch(() => undefined);
   }
 
   private failLoad(): void {
-    this.update({ index: undefined, durationMs: 0, positionMs: 0, playing: false, state: 'stopped' });
+    this.feed.update({ index: undefined, durationMs: 0, positionMs: 0, playing: false, state: 'stopped' });
     if (this.session) this.session.playbackState = 'none';
   }
 
@@ -217,7 +214,7 @@ export class BrowserAudioPlayback implements AudioPlayback {
     this.audio.pause();
     this.audio.removeAttribute('src');
     this.audio.load();
-    this.update({ index: undefined, durationMs: 0, positionMs: 0, playing: false, state: 'stopped' });
+    this.feed.update({ index: undefined, durationMs: 0, positionMs: 0, playing: false, state: 'stopped' });
     if (this.session) {
       this.session.metadata = null;
       this.session.playbackState = 'none';
@@ -257,7 +254,7 @@ export class BrowserAudioPlayback implements AudioPlayback {
   private updatePositionState(): void {
     const session = this.session;
     if (!session || !this.loaded()) return;
-    session.playbackState = this.current.playing ? 'playing' : 'paused';
+    session.playbackState = this.status.playing ? 'playing' : 'paused';
     const duration = this.audio.duration;
     if (!Number.isFinite(duration) || duration <= 0 || typeof session.setPositionState !== 'function') return;
     try {
@@ -267,18 +264,8 @@ export class BrowserAudioPlayback implements AudioPlayback {
     }
   }
 
-  private update(change: Partial<PlaybackStatus>): void {
-    const next = { ...this.current, ...change };
-    const keys = Object.keys(next) as (keyof PlaybackStatus)[];
-    if (keys.every((k) => next[k] === this.current[k])) return;
-    const playingChanged = next.playing !== this.current.playing;
-    this.current = Object.freeze(next);
-    if (playingChanged) this.updatePositionState();
-    for (const listener of [...this.listeners]) listener(this.current);
-  }
-
   private loaded(): boolean {
-    return this.current.index !== undefined;
+    return this.status.index !== undefined;
   }
 
   private positionMs(): number {

@@ -1,4 +1,5 @@
 import { IDLE_STATUS, type AudioPlayback, type MediaCommand, type MediaItem, type OpenSettings, type PlaybackStatus } from './audio-playback';
+import { PlaybackStatusFeed } from './playback-status';
 
 /**
  * An in-memory playback service. Items load at once (a path in `failing` fails to load); `tick`
@@ -6,7 +7,6 @@ import { IDLE_STATUS, type AudioPlayback, type MediaCommand, type MediaItem, typ
  * notification. Every operation is recorded in `calls`.
  */
 export class FakeAudioPlayback implements AudioPlayback {
-  status: PlaybackStatus = IDLE_STATUS;
   items: readonly MediaItem[] = [];
   settings: OpenSettings | undefined;
   volume = 1;
@@ -19,13 +19,15 @@ export class FakeAudioPlayback implements AudioPlayback {
   readonly durations = new Map<string, number>();
   /** Makes the next operation of that name reject. */
   readonly failNext = new Set<string>();
-  private readonly listeners = new Set<(status: PlaybackStatus) => void>();
+  private readonly feed = new PlaybackStatusFeed();
   private handler: ((command: MediaCommand) => void) | undefined;
 
+  get status(): PlaybackStatus {
+    return this.feed.status;
+  }
+
   subscribe(listener: (status: PlaybackStatus) => void): () => void {
-    const entry = (status: PlaybackStatus): void => listener(status);
-    this.listeners.add(entry);
-    return () => void this.listeners.delete(entry);
+    return this.feed.subscribe(listener);
   }
 
   onCommand(handler: (command: MediaCommand) => void): void {
@@ -42,7 +44,7 @@ export class FakeAudioPlayback implements AudioPlayback {
     this.items = items;
     this.settings = settings;
     this.volume = settings.volume;
-    this.update({ speed: settings.speed });
+    this.feed.update({ speed: settings.speed });
     await this.loadIndex(settings.startIndex, settings.startPlaying);
   }
 
@@ -54,27 +56,27 @@ export class FakeAudioPlayback implements AudioPlayback {
   async play(): Promise<void> {
     this.begin('play');
     if (this.status.index === undefined) throw new Error('nothing loaded');
-    this.update({ playing: true, state: 'playing' });
+    this.feed.update({ playing: true, state: 'playing' });
   }
 
   async pause(): Promise<void> {
     this.begin('pause');
-    if (this.status.index !== undefined) this.update({ playing: false, state: 'paused' });
+    if (this.status.index !== undefined) this.feed.update({ playing: false, state: 'paused' });
   }
 
   async stop(): Promise<void> {
     this.begin('stop');
-    this.update({ index: undefined, durationMs: 0, positionMs: 0, playing: false, state: 'stopped' });
+    this.feed.update({ index: undefined, durationMs: 0, positionMs: 0, playing: false, state: 'stopped' });
   }
 
   async seek(positionMs: number): Promise<void> {
     this.begin(`seek ${positionMs}`);
-    this.update({ positionMs: Math.max(0, Math.min(positionMs, this.status.durationMs)) });
+    this.feed.update({ positionMs: Math.max(0, Math.min(positionMs, this.status.durationMs)) });
   }
 
   async setSpeed(speed: number): Promise<void> {
     this.begin(`speed ${speed}`);
-    this.update({ speed });
+    this.feed.update({ speed });
   }
 
   async setVolume(volume: number, rampMs = 0): Promise<void> {
@@ -90,8 +92,8 @@ export class FakeAudioPlayback implements AudioPlayback {
   async release(): Promise<void> {
     this.begin('release');
     this.released = true;
-    this.update(IDLE_STATUS);
-    this.listeners.clear();
+    this.feed.update(IDLE_STATUS);
+    this.feed.clear();
   }
 
   /** Moves a playing item forward by `ms` of its time, running its end when it gets there. */
@@ -100,12 +102,12 @@ export class FakeAudioPlayback implements AudioPlayback {
     if (index === undefined || !playing) return;
     const position = positionMs + ms * speed;
     if (position < durationMs) {
-      this.update({ positionMs: position });
+      this.feed.update({ positionMs: position });
       return;
     }
-    this.update({ positionMs: durationMs });
+    this.feed.update({ positionMs: durationMs });
     const last = index === this.items.length - 1;
-    if (last && this.settings?.repeat !== 'playlist') this.update({ playing: false, state: 'paused' });
+    if (last && this.settings?.repeat !== 'playlist') this.feed.update({ playing: false, state: 'paused' });
     else void this.loadIndex(last ? 0 : index + 1, true).catch(() => undefined);
   }
 
@@ -119,22 +121,15 @@ export class FakeAudioPlayback implements AudioPlayback {
   private async loadIndex(index: number, play: boolean): Promise<void> {
     const item = this.items[index];
     if (!item || this.failing.has(item.path)) {
-      this.update({ index: undefined, durationMs: 0, positionMs: 0, playing: false, state: 'stopped' });
+      this.feed.update({ index: undefined, durationMs: 0, positionMs: 0, playing: false, state: 'stopped' });
       throw new Error(`cannot load ${item?.path ?? `item ${index}`}`);
     }
-    this.update({
+    this.feed.update({
       index,
       durationMs: this.durations.get(item.path) ?? 60_000,
       positionMs: 0,
       playing: play,
       state: play ? 'playing' : 'paused',
     });
-  }
-
-  private update(change: Partial<PlaybackStatus>): void {
-    const next = { ...this.status, ...change };
-    if (Object.keys(next).every((k) => next[k as keyof PlaybackStatus] === this.status[k as keyof PlaybackStatus])) return;
-    this.status = Object.freeze(next);
-    for (const listener of [...this.listeners]) listener(this.status);
   }
 }

@@ -1,4 +1,5 @@
 import type { SessionHistory, Unsubscribe } from '../../platform/history/history';
+import { StateHolder } from '../state-holder';
 
 /**
  * What an overlay entry stands for. The drawer survives a reload (it is drawn from the stack alone);
@@ -44,45 +45,37 @@ export interface NavigationStackOptions {
  * The page stack, kept in step with the session history so that the browser's and Android's back
  * controls pop it. Each history entry stores the whole stack, so a reload or a forward move restores it.
  */
-export class NavigationStack {
+export class NavigationStack extends StateHolder<NavigationState> {
   private readonly history: SessionHistory;
   private readonly initialRoute: string;
   private readonly exit: () => void;
-  private current: NavigationState;
   private nextKey = 1;
-  private readonly listeners = new Set<(state: NavigationState) => void>();
   private pendingPops: (() => void)[] = [];
   private queue: Promise<unknown> = Promise.resolve();
   private readonly stopListening: Unsubscribe;
 
   constructor(options: NavigationStackOptions) {
-    this.history = options.history;
+    const { history } = options;
+    const initial = restoredEntries(history, options.initialRoute);
+    super({ entries: initial.entries, change: 'start' }, (a, b) => sameEntries(a.entries, b.entries));
+    this.history = history;
     this.initialRoute = options.initialRoute;
+    this.nextKey = initial.nextKey;
     this.exit = options.exit ?? (() => this.history.back());
-    this.current = { entries: this.restore(), change: 'start' };
     this.stopListening = this.history.onPop((state) => this.popped(state));
   }
 
-  get state(): NavigationState {
-    return this.current;
-  }
-
   get entries(): readonly StackEntry[] {
-    return this.current.entries;
+    return this.state.entries;
   }
 
   get top(): StackEntry {
-    return this.current.entries[this.current.entries.length - 1]!;
+    return this.entries[this.entries.length - 1]!;
   }
 
   /** The page entries, without overlays. */
   get pages(): readonly StackEntry[] {
-    return this.current.entries.filter((e) => !e.overlay);
-  }
-
-  subscribe(listener: (state: NavigationState) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.entries.filter((e) => !e.overlay);
   }
 
   /** Pushes a page; runs after any pop still in flight. */
@@ -135,7 +128,7 @@ export class NavigationStack {
 
   dispose(): void {
     this.stopListening();
-    this.listeners.clear();
+    this.close();
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
@@ -145,13 +138,13 @@ export class NavigationStack {
   }
 
   private pushNow(entry: StackEntry): void {
-    const entries = [...this.current.entries, entry];
+    const entries = [...this.entries, entry];
     this.history.push({ nav: { entries } } satisfies StoredState, entry.route);
     this.publish({ entries, change: 'push' });
   }
 
   private popNow(): Promise<void> {
-    if (this.current.entries.length <= 1) {
+    if (this.entries.length <= 1) {
       this.exit();
       return Promise.resolve();
     }
@@ -162,49 +155,43 @@ export class NavigationStack {
   }
 
   private popped(state: unknown): void {
-    const entries = storedEntries(state) ?? [{ key: this.nextKey++, route: this.routeOfPath(this.history.path) }];
+    const entries = storedEntries(state) ?? [{ key: this.nextKey++, route: routeOfPath(this.history.path, this.initialRoute) }];
     this.nextKey = Math.max(this.nextKey, ...entries.map((e) => e.key + 1));
-    const before = this.current.entries;
+    const before = this.entries;
     const isPop = entries.length < before.length && entries.every((e, i) => before[i]?.key === e.key);
     this.publish({ entries, change: isPop ? 'pop' : 'restore' });
     const waiting = this.pendingPops;
     this.pendingPops = [];
     for (const resolve of waiting) resolve();
   }
+}
 
-  private restore(): readonly StackEntry[] {
-    const path = this.history.path;
-    const stored = storedEntries(this.history.state);
-    if (stored && stored[stored.length - 1]!.route === this.routeOfPath(path)) {
-      this.nextKey = Math.max(...stored.map((e) => e.key + 1));
-      // An overlay of a live element (a dialog, a sheet) did not survive the reload.
-      const kept = stored.filter((e) => !e.overlay || e.overlay === 'drawer');
-      if (kept.length !== stored.length) this.history.replace({ nav: { entries: kept } } satisfies StoredState, path);
-      return kept;
-    }
-    const initial: StackEntry = { key: this.nextKey++, route: this.initialRoute };
-    this.history.replace({ nav: { entries: [initial] } } satisfies StoredState, this.initialRoute);
-    const target = this.routeOfPath(path);
-    if (target === this.initialRoute) return [initial];
-    const entries = [initial, { key: this.nextKey++, route: target }];
-    this.history.push({ nav: { entries } } satisfies StoredState, target);
-    return entries;
+/** The stack stored in the current history entry when it shows the current path; else a new one, written to the history. */
+function restoredEntries(history: SessionHistory, initialRoute: string): { entries: readonly StackEntry[]; nextKey: number } {
+  const path = history.path;
+  const stored = storedEntries(history.state);
+  if (stored && stored[stored.length - 1]!.route === routeOfPath(path, initialRoute)) {
+    // An overlay of a live element (a dialog, a sheet) did not survive the reload.
+    const kept = stored.filter((e) => !e.overlay || e.overlay === 'drawer');
+    if (kept.length !== stored.length) history.replace({ nav: { entries: kept } } satisfies StoredState, path);
+    return { entries: kept, nextKey: Math.max(...stored.map((e) => e.key + 1)) };
   }
+  const initial: StackEntry = { key: 1, route: initialRoute };
+  history.replace({ nav: { entries: [initial] } } satisfies StoredState, initialRoute);
+  const target = routeOfPath(path, initialRoute);
+  if (target === initialRoute) return { entries: [initial], nextKey: 2 };
+  const entries = [initial, { key: 2, route: target }];
+  history.push({ nav: { entries } } satisfies StoredState, target);
+  return { entries, nextKey: 3 };
+}
 
-  /** "/" and "/index.html" open the initial route; every other path names its route. */
-  private routeOfPath(path: string): string {
-    if (path === '/' || path === '' || path === '/index.html') return this.initialRoute;
-    try {
-      return decodeURIComponent(path);
-    } catch {
-      return path;
-    }
-  }
-
-  private publish(state: NavigationState): void {
-    if (sameEntries(state.entries, this.current.entries)) return;
-    this.current = state;
-    for (const listener of [...this.listeners]) listener(state);
+/** "/" and "/index.html" open the initial route; every other path names its route. */
+function routeOfPath(path: string, initialRoute: string): string {
+  if (path === '/' || path === '' || path === '/index.html') return initialRoute;
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
   }
 }
 

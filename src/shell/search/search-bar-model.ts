@@ -1,4 +1,4 @@
-import { StateHolder } from './state-holder';
+import { StateHolder } from '../state-holder';
 
 /** What keyboard focus can be given to and taken from. */
 export interface Focusable {
@@ -58,7 +58,7 @@ export const CloseSearch: SearchBarEvent = 'CloseSearch';
 /** Whether a page's search bar is open, and the focus handle of its field. */
 export class SearchBarModel extends StateHolder<SearchBarState> {
   constructor() {
-    super({ kind: 'SearchClosed', focus: new FocusHandle() }, (a, b) => a.kind === b.kind && a.focus === b.focus);
+    super({ kind: 'SearchClosed', focus: new FocusHandle() }, (a, b) => a.kind === b.kind && a.focus === b.focus, { deliverFirst: true });
   }
 
   get isOpen(): boolean {

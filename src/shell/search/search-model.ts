@@ -1,6 +1,6 @@
 import type { Activity } from '../../config/app-config';
 import type { PageContext } from '../../config/page-context';
-import { StateHolder } from './state-holder';
+import { StateHolder } from '../state-holder';
 import { findActivities } from './find-activities';
 
 export type SearchState =
@@ -13,7 +13,7 @@ const sameState = (a: SearchState, b: SearchState): boolean =>
 /** The search results of a page. */
 export class SearchModel extends StateHolder<SearchState> {
   constructor(private readonly find: typeof findActivities = findActivities) {
-    super({ kind: 'SearchIdle', activities: [] }, sameState);
+    super({ kind: 'SearchIdle', activities: [] }, sameState, { deliverFirst: true });
   }
 
   /** Results of a non-empty query; idle for an empty one. */

@@ -6,7 +6,7 @@ import { resolveSettings } from './build/settings';
 import { buildAppConfig } from './src/config/configuration';
 import { configurationProblems } from './src/config/validate';
 import { firstFramePlugin } from './build/first-frame';
-import { TEST_DOUBLES_GLOBAL } from './scripts/e2e-env.mjs';
+import { E2E_DIST, TEST_DOUBLES_GLOBAL } from './scripts/e2e-env.mjs';
 
 const resolved = resolveSettings(process.env);
 const appConfig = buildAppConfig(resolved.settings);
@@ -124,7 +124,8 @@ export default defineConfig({
   define: { __APP_SETTINGS__: JSON.stringify(resolved.settings), __TEST_DOUBLES_GLOBAL__: JSON.stringify(testDoublesGlobal) },
   // Workers are module workers from the app's own origin.
   worker: { format: 'es' },
-  build: { target: 'es2022', modulePreload: { polyfill: false } },
+  // The end-to-end build carries the test-doubles hook, so it never lands in dist/, which is what ships.
+  build: { target: 'es2022', modulePreload: { polyfill: false }, ...(testDoublesGlobal ? { outDir: E2E_DIST } : {}) },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

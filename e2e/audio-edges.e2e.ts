@@ -1,3 +1,4 @@
+import { E2E_DIST } from '../scripts/e2e-env.mjs';
 // The audio player's covers, failures, set-as actions and offline seeking, against the built app.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -207,7 +208,7 @@ describe('set as ringtone, notification or alarm', () => {
       const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
       return [...new Uint8Array(await (await (await folder.getFileHandle(name)).getFile()).arrayBuffer())].slice(0, 64);
     }, FILES[0]!);
-    const asset = await readFile(join('dist', FOLDER, FILES[0]!));
+    const asset = await readFile(join(E2E_DIST, FOLDER, FILES[0]!));
     expect(copied).toEqual([...asset.subarray(0, 64)]);
     expect(await page.evaluate(async (name) => {
       const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
@@ -283,7 +284,7 @@ describe('offline', () => {
 describe('under the content security policy', () => {
   it('reads covers in its worker, plays and fills the media notification with scripts, pictures and media of its own origin', async () => {
     // The app's own policy in its header form, as the build writes it for hosts that send headers.
-    const policy = (await readFile('dist/content-security-policy.txt', 'utf8')).replace(/^Content-Security-Policy: /, '').trim();
+    const policy = (await readFile(join(E2E_DIST, 'content-security-policy.txt'), 'utf8')).replace(/^Content-Security-Policy: /, '').trim();
     const session = await openApp('/', { allowConsoleErrors: ['Content Security Policy'] });
     const { page, context } = session;
     await context.route((url) => url.pathname === AUDIO, async (route) => {

@@ -1,3 +1,4 @@
+import { E2E_DIST } from '../scripts/e2e-env.mjs';
 // The installed web app: offline from the first start, seeking in packaged audio offline, and a new build that
 // takes over whole and only at a safe moment.
 import { spawn } from 'node:child_process';
@@ -73,9 +74,9 @@ describe('offline', () => {
     await pageShows(page, DASHBOARD);
     expect(await controlled(page)).toBe(true);
 
-    const files = await packagedFiles('dist');
+    const files = await packagedFiles(E2E_DIST);
     expect(files).toContain(TRACK);
-    const sizes = await Promise.all(files.map(async (file) => `200 ${(await stat(join('dist', file))).size}`));
+    const sizes = await Promise.all(files.map(async (file) => `200 ${(await stat(join(E2E_DIST, file))).size}`));
     expect(await fetchAll(page, files)).toEqual(sizes);
 
     // A screen whose script loads on demand opens offline too.
@@ -93,7 +94,7 @@ describe('offline', () => {
     await page.reload();
     await pageShows(page, DASHBOARD);
 
-    const file = new Uint8Array(await readFile(join('dist', TRACK)));
+    const file = new Uint8Array(await readFile(join(E2E_DIST, TRACK)));
     const partial = await page.evaluate(async (url) => {
       const response = await fetch(url, { headers: { Range: 'bytes=1000-1999' } });
       return {
@@ -138,7 +139,7 @@ describe('offline', () => {
 });
 
 describe('a new build', () => {
-  const buildA = resolve('dist');
+  const buildA = resolve(E2E_DIST);
   let work: string;
   let buildB: string;
   let site: string;

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TEST_DOUBLES_GLOBAL } from '../scripts/e2e-env.mjs';
+import { TEST_DOUBLES_GLOBAL, E2E_DIST } from '../scripts/e2e-env.mjs';
 import { serveDist } from '../scripts/serve-dist.mjs';
 import { openApp } from './harness';
 import { GALLERY, pageShows, topPage } from './pages';
@@ -57,7 +57,7 @@ afterAll(async () => {
 
 describe('the test-doubles hook', () => {
   it('is in the end-to-end build, and doubles installed before start-up replace the content', async () => {
-    const texts = await buildTexts('dist');
+    const texts = await buildTexts(E2E_DIST);
     expect([...texts.values()].some((text) => text.includes(TEST_DOUBLES_GLOBAL))).toBe(true);
     const { page } = await openApp(GALLERY, { beforeOpen: emptyGallery });
     await pageShows(page, GALLERY);

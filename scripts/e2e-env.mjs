@@ -13,6 +13,9 @@ export const E2E_BUILD_ENV = Object.freeze({
   APP_TEST_DOUBLES: '1',
 });
 
+/** Where the end-to-end build goes; dist/ only ever holds the production build. */
+export const E2E_DIST = 'dist-e2e';
+
 /**
  * The window global under which an end-to-end test defines its doubles before the app starts (see
  * src/app/test-doubles.ts and e2e/test-doubles.ts).

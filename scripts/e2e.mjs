@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// End-to-end tests against a fresh build of dist/.
+// End-to-end tests against a fresh end-to-end build (dist-e2e/).
 // Usage: node scripts/e2e.mjs [--no-build] [vitest arguments, e.g. a file filter]
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// The whole check: Chromium, types, lint, unit tests, build, then end-to-end tests against dist/.
+// The whole check: Chromium, types, lint, unit tests, the end-to-end build (dist-e2e/), then end-to-end tests against it.
 // Ends with one line "N passed, N failed" counting unit and end-to-end tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -70,7 +70,7 @@ try {
 run('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 run('lint', 'npm', ['run', '--silent', 'lint']);
 vitest('unit', 'unit', []);
-// End-to-end tests need a fresh build; a stale dist/ would test old code.
+// End-to-end tests need a fresh build; a stale one would test old code.
 if (run('build', 'npm', ['run', '--silent', 'build'])) {
   vitest('e2e', 'e2e', ['--config', 'vitest.e2e.config.ts']);
 } else {

@@ -41,7 +41,7 @@ describe('the Content-Security-Policy', () => {
     await pageShows(page, route);
     await expect.poll(() => topPage(page).getByRole('button', { name: 'Search', exact: true }).isVisible()).toBe(true);
     await topPage(page).getByRole('button', { name: 'Search', exact: true }).click();
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Search');
+    await expect.poll(() => page.evaluate(() => `${document.activeElement?.tagName} ${document.activeElement?.getAttribute('aria-label')}`)).toBe('INPUT Search');
     await page.keyboard.type('a');
     await expect.poll(() => topPage(page).locator('.search-results.shown').count()).toBe(1);
     await page.waitForTimeout(500);

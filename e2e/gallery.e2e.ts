@@ -470,6 +470,7 @@ describe('share and wallpaper', () => {
     await page.touchscreen.tap(20, 880);
     await expect.poll(() => question.count()).toBe(0);
     await wallpaperButton.click();
+    await expect.poll(() => question.isVisible()).toBe(true);
     await page.keyboard.press('Escape');
     await expect.poll(() => question.count()).toBe(0);
     await wallpaperButton.click();

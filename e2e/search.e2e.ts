@@ -12,7 +12,7 @@ const actionNames = (page: Page) => topPage(page).locator('.toolbar-actions').ge
 
 async function barIsOpen(page: Page): Promise<void> {
   await expect.poll(() => bar(page).evaluate((el) => getComputedStyle(el).clipPath)).toBe('inset(0px)');
-  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Search');
+  await expect.poll(() => page.evaluate(() => `${document.activeElement?.tagName} ${document.activeElement?.getAttribute('aria-label')}`)).toBe('INPUT Search');
   // Its history entry, which back removes.
   await expect.poll(() => page.evaluate(() => (history.state as { nav: { entries: { overlay?: string }[] } }).nav.entries.at(-1)?.overlay)).toBe('search');
 }
@@ -88,7 +88,7 @@ describe('activity search on the dashboard', () => {
       await expect.poll(() => bar(page).evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
       expect(await input(page).inputValue()).toBe('');
       await expect.poll(() => topPage(page).locator('.search-results').evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
-      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Search');
+      await expect.poll(() => page.evaluate(() => `${document.activeElement?.tagName} ${document.activeElement?.getAttribute('aria-label')}`)).toBe('BUTTON Search');
     }
     // Nothing of the search is left in the history.
     expect(await page.evaluate(() => history.state.nav.entries.length)).toBe(1);

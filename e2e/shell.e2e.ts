@@ -207,7 +207,8 @@ describe('opening activities', () => {
     await topPage(page).getByRole('button', { name: 'About' }).tap();
     await pageShows(page, '/about');
     const about = topPage(page);
-    expect(await about.getByRole('heading', { name: 'About' }).isVisible()).toBe(true);
+    // The About screen's module may still be loading.
+    await expect.poll(() => about.getByRole('heading', { name: 'About' }).isVisible()).toBe(true);
     expect(await about.locator('.banner-slot').count()).toBe(0);
     await about.getByRole('button', { name: 'About' }).tap();
     await expect.poll(() => page.locator('section.page').count()).toBe(3);

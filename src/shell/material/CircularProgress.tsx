@@ -1,3 +1,5 @@
+import './circular-progress.css';
+
 interface CircularProgressProps {
   /** Outer size in px (default 36, as Material draws it inside 40 with its 4-px margin). */
   readonly size?: number;

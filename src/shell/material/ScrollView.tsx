@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
+import './scroll-view.css';
 
 const MIN_THUMB = 18;
 

@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'preact/hooks';
 import type { ActionItem, ActionMenuEntry } from '../config/app-config';
 import type { PageContext } from '../config/page-context';
 import { MaterialGlyphs } from '../config/glyph';
 import { IconButton } from './material/IconButton';
 import { layoutActions, withSearchAction } from './actions-layout';
 import { OpenSearch, type SearchBarModel } from './search/search-bar-model';
+import { lazyModule, useLazyModule } from './lazy-module';
 
 /** The action that opens a page's search bar. */
 function searchAction(bar: SearchBarModel): ActionItem {
@@ -57,31 +57,20 @@ function ActionButtons({ buttons, overflow, context }: ActionButtonsProps) {
   );
 }
 
-type Menus = typeof import('./ActionMenus');
-let menus: Menus | undefined;
-let loading: Promise<Menus> | undefined;
-const loadMenus = (): Promise<Menus> => (loading ??= import('./ActionMenus').then((module) => (menus = module)));
-
 /** The menu code, which no page of the first frame needs; it loads as soon as a page shows a menu button. */
-function useMenus(): Menus | undefined {
-  const [loaded, setLoaded] = useState(() => menus);
-  useEffect(() => {
-    if (!loaded) void loadMenus().then((module) => setLoaded(() => module));
-  }, [loaded]);
-  return loaded;
-}
+const menus = lazyModule(() => import('./ActionMenus'));
 
 function LazyMenuButton(props: { readonly action: ActionItem; readonly menu: readonly ActionMenuEntry[]; readonly context: PageContext }) {
-  const loaded = useMenus();
+  const loaded = useLazyModule(menus);
   const { button } = props.action;
   return loaded
     ? <loaded.MenuButton {...props} />
-    : <IconButton glyph={button.icon} label={button.label} size={button.iconSize} padding={button.padding} onClick={() => void loadMenus()} />;
+    : <IconButton glyph={button.icon} label={button.label} size={button.iconSize} padding={button.padding} onClick={() => void menus.load()} />;
 }
 
 function LazyOverflowMenu(props: { readonly actions: readonly ActionItem[]; readonly context: PageContext }) {
-  const loaded = useMenus();
+  const loaded = useLazyModule(menus);
   return loaded
     ? <loaded.OverflowMenu {...props} />
-    : <IconButton glyph={MaterialGlyphs.moreVert} label="More options" onClick={() => void loadMenus()} />;
+    : <IconButton glyph={MaterialGlyphs.moreVert} label="More options" onClick={() => void menus.load()} />;
 }

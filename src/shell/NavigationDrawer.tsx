@@ -2,6 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import type { ComponentType, RefObject } from 'preact';
 import type { ThemeConfig } from '../config/theme';
 import { usePageChrome } from './page-chrome';
+import { lazyModule, useLazyModule } from './lazy-module';
 
 export interface DrawerProps {
   readonly theme: ThemeConfig;
@@ -24,34 +25,24 @@ export function takeEdgePress(): Press | undefined {
   return press;
 }
 
-type Panel = ComponentType<DrawerProps>;
-let loaded: Panel | undefined;
-let pending: Promise<Panel> | undefined;
-
-/** Loads the drawer's panel and gestures; the first frame does not draw them. */
-export function loadDrawer(): Promise<Panel> {
-  pending ??= import('./DrawerPanel').then((module) => (loaded = module.default));
-  return pending;
-}
+const drawerPanel = lazyModule((): Promise<ComponentType<DrawerProps>> => import('./DrawerPanel').then((module) => module.default));
 
 /** The navigation drawer of a page, loaded when the browser is idle or when it is first opened. */
 export function NavigationDrawer(props: DrawerProps) {
   const { drawerOpen } = usePageChrome();
-  const [panel, setPanel] = useState<Panel | undefined>(() => loaded);
+  const [wanted, setWanted] = useState(false);
+  const panel = useLazyModule(drawerPanel, wanted || drawerOpen);
   useEffect(() => {
     if (panel) return;
-    let live = true;
-    const load = (): void => void loadDrawer().then((p) => { if (live) setPanel(() => p); });
-    if (drawerOpen) load();
+    const want = (): void => setWanted(true);
     const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback;
-    const handle = idle ? idle(load) : setTimeout(load, 200);
+    const handle = idle ? idle(want) : setTimeout(want, 200);
     return () => {
-      live = false;
       const cancel = (globalThis as { cancelIdleCallback?: (h: number) => void }).cancelIdleCallback;
       if (idle && cancel) cancel(handle as number);
       else clearTimeout(handle as ReturnType<typeof setTimeout>);
     };
-  }, [panel, drawerOpen]);
+  }, [panel]);
   // Until the panel is here, a press at the edge is kept (and the panel fetched) so that a swipe still opens it.
   useEffect(() => {
     const element = props.frame.current;
@@ -60,7 +51,8 @@ export function NavigationDrawer(props: DrawerProps) {
       if (event.clientX - element.getBoundingClientRect().left >= EDGE) return;
       const { pointerId, clientX, clientY, timeStamp, isPrimary, button } = event;
       edgePress = { pointerId, clientX, clientY, timeStamp, isPrimary, button };
-      void loadDrawer().then((p) => setPanel(() => p));
+      void drawerPanel.load();
+      setWanted(true);
     };
     const onUp = (event: PointerEvent): void => {
       if (edgePress?.pointerId === event.pointerId) edgePress = undefined;

@@ -1,22 +1,12 @@
-import { useEffect, useState } from 'preact/hooks';
 import { useExternal } from '../use-external';
-import type { ComponentType } from 'preact';
+import { lazyModule, useLazyModule } from '../lazy-module';
 import type { DialogQueue } from './overlays';
 
-type Host = ComponentType<{ queue: DialogQueue }>;
-let loaded: Host | undefined;
+const dialogHost = lazyModule(() => import('./DialogHost').then((module) => module.DialogHost));
 
 /** Loads the dialog views with the first dialog, so the first frame does not carry them. */
 export function LazyDialogHost({ queue }: { readonly queue: DialogQueue }) {
   const any = useExternal(queue.subscribe, () => queue.dialogs.length > 0);
-  const [host, setHost] = useState<Host | undefined>(() => loaded);
-  useEffect(() => {
-    if (!any || host) return;
-    void import('./DialogHost').then((module) => {
-      loaded = module.DialogHost;
-      setHost(() => loaded);
-    });
-  }, [any, host]);
-  const Loaded = host;
-  return Loaded ? <Loaded queue={queue} /> : null;
+  const Host = useLazyModule(dialogHost, any);
+  return Host ? <Host queue={queue} /> : null;
 }

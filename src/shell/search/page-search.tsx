@@ -1,19 +1,16 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { SearchModel } from './search-model';
 import { CloseSearch, SearchBarModel, type SearchBarState } from './search-bar-model';
 import { useStateOf } from '../use-external';
 import { useBackEntry } from '../navigation/back-entry';
+import { lazyModule, useLazyModule } from '../lazy-module';
 
 export type SearchUi = typeof import('./SearchUi');
 
-let loaded: SearchUi | undefined;
-let pending: Promise<SearchUi> | undefined;
+const searchUi = lazyModule((): Promise<SearchUi> => import('./SearchUi'));
 
 /** Loads the search bar, the results and the matcher; the first frame carries none of them. */
-export function loadSearchUi(): Promise<SearchUi> {
-  pending ??= import('./SearchUi').then((module) => (loaded = module));
-  return pending;
-}
+export const loadSearchUi = (): Promise<SearchUi> => searchUi.load();
 
 /** The search of one page: its bar model, and once the search code is loaded, its results model. */
 export interface PageSearch {
@@ -32,20 +29,10 @@ export function usePageSearch(): PageSearch {
   const [bar] = useState(() => new SearchBarModel());
   const barState = useStateOf(bar);
   const open = barState.kind === 'SearchOpen';
-  const [ui, setUi] = useState<SearchUi | undefined>(() => loaded);
-  const [model, setModel] = useState<SearchModel | undefined>(() => (loaded ? new loaded.SearchModel() : undefined));
+  const ui = useLazyModule(searchUi, open);
+  const model = useMemo(() => ui && new ui.SearchModel(), [ui]);
 
   useEffect(() => () => bar.close(), [bar]);
-  useEffect(() => {
-    if (!open || ui) return;
-    let live = true;
-    void loadSearchUi().then((module) => {
-      if (!live) return;
-      setUi(() => module);
-      setModel(new module.SearchModel());
-    });
-    return () => { live = false; };
-  }, [open, ui]);
   useEffect(() => () => model?.close(), [model]);
   useBackEntry(open, 'search', () => bar.add(CloseSearch));
   return { bar, barState, ui, model };

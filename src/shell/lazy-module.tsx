@@ -1,0 +1,37 @@
+import { useEffect, useState } from 'preact/hooks';
+
+/** Code that loads once, on first demand; `current` holds it once it has arrived. */
+export interface LazyModule<T> {
+  readonly current: T | undefined;
+  load(): Promise<T>;
+}
+
+export function lazyModule<T>(importer: () => Promise<T>): LazyModule<T> {
+  let current: T | undefined;
+  let pending: Promise<T> | undefined;
+  return {
+    get current() {
+      return current;
+    },
+    load: () => (pending ??= importer().then((value) => (current = value))),
+  };
+}
+
+/**
+ * The module's code for this element: there at once when it has loaded before, otherwise loaded
+ * while `wanted` holds and drawn when it arrives.
+ */
+export function useLazyModule<T>(module: LazyModule<T>, wanted = true): T | undefined {
+  const [value, setValue] = useState<T | undefined>(() => module.current);
+  useEffect(() => {
+    if (value !== undefined || !wanted) return;
+    let live = true;
+    void module.load().then((loaded) => {
+      if (live) setValue(() => loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, [module, value, wanted]);
+  return value;
+}

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { SearchModel } from './search-model';
 import { CloseSearch, SearchBarModel, type SearchBarState } from './search-bar-model';
-import { useStateOf } from '../use-external';
+import { useExternal, useStateOf } from '../use-external';
 import { useBackEntry } from '../navigation/back-entry';
 import { lazyModule, useLazyModule } from '../lazy-module';
 
@@ -40,11 +40,6 @@ export function usePageSearch(): PageSearch {
 
 /** Whether the page shows its search results rather than its own body. */
 export function useShowsResults(model: SearchModel | undefined): boolean {
-  const [showing, setShowing] = useState(false);
-  useEffect(() => {
-    if (!model) return;
-    setShowing(model.state.kind === 'SearchResults');
-    return model.subscribe((state) => setShowing(state.kind === 'SearchResults'));
-  }, [model]);
-  return showing;
+  const subscribe = useMemo(() => (listener: () => void) => model?.subscribe(() => listener()) ?? (() => {}), [model]);
+  return useExternal(subscribe, () => model?.state.kind === 'SearchResults');
 }

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAppUpdates } from '../platform/app-update/app-update.fake';
-import type { Messenger, SnackBarHandle, SnackBarRequest } from './material/overlays';
+import { RecordingMessenger } from '../config/page-context.fake';
 import { NEW_VERSION_SNACK_BAR_MS, offerAppUpdates } from './app-update-prompt';
-
-class RecordingMessenger implements Messenger {
-  readonly shown: SnackBarRequest[] = [];
-
-  showSnackBar(request: SnackBarRequest): SnackBarHandle {
-    this.shown.push(request);
-    return { closed: new Promise(() => {}), dismiss: () => {} };
-  }
-}
 
 describe('offerAppUpdates', () => {
   it('shows one snack bar per waiting version whose RELOAD lets it take over', () => {

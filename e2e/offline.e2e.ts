@@ -9,18 +9,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveDist } from '../scripts/serve-dist.mjs';
 import { openApp } from './harness';
+import { DASHBOARD, GALLERY, pageShows, topPage } from './pages';
 
-const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
-const GALLERY = '/photogallery_1619320088_80461557d8';
 const TRACK = '/downloaded_assets/audioplayer_1619320076_d3a98fd4bc/file_1619320893941.mp3';
 const NEW_VERSION = 'A new version is available';
-
-const topPage = (page: Page) => page.locator('section.page-top');
-
-async function pageShows(page: Page, route: string): Promise<void> {
-  await expect.poll(() => page.locator('#app[data-prerendered]').count()).toBe(0);
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route);
-}
 
 /** Waits until the app's worker is installed and active, so that the next navigation is served by it. */
 async function installed(page: Page): Promise<void> {

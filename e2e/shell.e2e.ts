@@ -1,20 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { openApp } from './harness';
-
-const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
-const AUDIO = '/audioplayer_1619320076_d3a98fd4bc';
-const GALLERY = '/photogallery_1619320088_80461557d8';
-
-const topPage = (page: Page) => page.locator('section.page-top');
-const path = (page: Page) => new URL(page.url()).pathname;
-
-/** Waits until the route's page is on top and the script has taken over the prerendered markup. */
-async function pageShows(page: Page, route: string): Promise<void> {
-  await expect.poll(() => page.locator('#app[data-prerendered]').count()).toBe(0);
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route);
-  await expect.poll(() => path(page)).toBe(route);
-}
+import { AUDIO, DASHBOARD, GALLERY, pageShows, topPage } from './pages';
 
 describe('start-up and the dashboard', () => {
   it('opens the dashboard with its header, invisible title, list-group row and tiles', async () => {

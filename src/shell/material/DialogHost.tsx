@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import { useExternal } from '../use-external';
 import type { DialogQueue, OpenDialog } from './overlays';
 import { AlertDialog } from './AlertDialog';
@@ -8,27 +8,25 @@ import { CircularProgress } from './CircularProgress';
 /** Draws the dialogs that commands opened through the page context's `dialogs`. */
 export function DialogHost({ queue }: { readonly queue: DialogQueue }) {
   const dialogs = useExternal(queue.subscribe, () => queue.dialogs);
-  const previous = useRef<readonly OpenDialog[]>([]);
-  useEffect(() => {
-    for (const gone of previous.current) {
-      if (gone.kind === 'progress' && !dialogs.includes(gone)) gone.closed();
-    }
-    previous.current = dialogs;
-  }, [dialogs]);
-  return <>{dialogs.map((dialog) => <DialogView key={dialog.id} dialog={dialog} />)}</>;
+  return <>{dialogs.map((dialog) => (dialog.kind === 'progress'
+    ? <ProgressView key={dialog.id} dialog={dialog} />
+    : <AlertView key={dialog.id} dialog={dialog} />))}</>;
 }
 
-function DialogView({ dialog }: { readonly dialog: OpenDialog }) {
-  if (dialog.kind === 'progress') {
-    return (
-      <ModalDialog label={dialog.text} onShown={dialog.shown} class="progress-dialog">
-        <div class="progress-row" dir="ltr">
-          <CircularProgress />
-          <span class="progress-text">{dialog.text}</span>
-        </div>
-      </ModalDialog>
-    );
-  }
+/** Reports the dialog gone once it has been taken off the screen. */
+function ProgressView({ dialog }: { readonly dialog: Extract<OpenDialog, { kind: 'progress' }> }) {
+  useEffect(() => dialog.closed, [dialog]);
+  return (
+    <ModalDialog label={dialog.text} onShown={dialog.shown} class="progress-dialog">
+      <div class="progress-row" dir="ltr">
+        <CircularProgress />
+        <span class="progress-text">{dialog.text}</span>
+      </div>
+    </ModalDialog>
+  );
+}
+
+function AlertView({ dialog }: { readonly dialog: Extract<OpenDialog, { kind: 'alert' }> }) {
   const { request, settle } = dialog;
   return (
     <AlertDialog

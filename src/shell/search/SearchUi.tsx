@@ -11,7 +11,6 @@ import { SearchModel, onSearchChanged, type SearchState } from './search-model';
 import './search.css';
 
 export { SearchModel } from './search-model';
-export { findActivities } from './find-activities';
 
 interface BarProps {
   readonly bar: SearchBarModel;

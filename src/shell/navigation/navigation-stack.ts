@@ -1,12 +1,12 @@
 import type { SessionHistory, Unsubscribe } from '../../platform/history/history';
 import { StateHolder } from '../state-holder';
 
+const overlayKinds = ['drawer', 'dialog', 'sheet', 'search', 'viewer'] as const;
 /**
  * What an overlay entry stands for. The drawer survives a reload (it is drawn from the stack alone);
  * the others belong to a live element and are dropped when the stack is restored.
  */
-export type OverlayKind = 'drawer' | 'dialog' | 'sheet' | 'search' | 'viewer';
-const overlayKinds: readonly string[] = ['drawer', 'dialog', 'sheet', 'search', 'viewer'];
+export type OverlayKind = (typeof overlayKinds)[number];
 
 /** One entry of the stack: a page, or an overlay (the open drawer, a dialog…) over the page below it. */
 export interface StackEntry {
@@ -30,7 +30,7 @@ function storedEntries(state: unknown): readonly StackEntry[] | undefined {
   if (!nav || !Array.isArray(nav.entries) || nav.entries.length === 0) return undefined;
   const valid = nav.entries.every((e) =>
     typeof e === 'object' && e !== null && Number.isInteger(e.key) && typeof e.route === 'string'
-    && (e.overlay === undefined || overlayKinds.includes(e.overlay)));
+    && (e.overlay === undefined || (overlayKinds as readonly unknown[]).includes(e.overlay)));
   return valid ? nav.entries : undefined;
 }
 

@@ -10,7 +10,6 @@ import type { PlaybackController } from './playback-controller';
 import { trackEntryText, trackListOffset } from './playback-format';
 import type { NowPlaying, Player } from './player';
 import type { TrackLoader } from './track-loader';
-import { useStream } from './use-stream';
 
 interface CoverAreaProps {
   readonly player: Player;
@@ -25,7 +24,7 @@ interface CoverAreaProps {
 
 /** The placeholder, the playing item's cover, the track-list panel and a load failure, stacked. */
 export function CoverArea({ player, controller, tracks, cover, motion, showCover, showTrackList }: CoverAreaProps) {
-  const now = useStream(player.currentTrack);
+  const now = useStateOf(player.currentTrack);
   const trackState = useStateOf(tracks);
   const shown = useShownCover(cover, player);
   return (

@@ -7,12 +7,11 @@ import { PopupMenu } from '../shell/material/PopupMenu';
 import { startRipple } from '../shell/material/ripple';
 import { usePageContext, usePageThemeConfig } from '../shell/shell-context';
 import { textStyleCss } from '../shell/theme-css';
-import { useExternal } from '../shell/use-external';
+import { useExternal, useStateOf } from '../shell/use-external';
 import type { PanelMotion } from './panel-motion';
 import type { PlaybackController } from './playback-controller';
 import { SPEEDS, formatSpeed, positionView, seekTarget } from './playback-format';
 import type { NowPlaying, Player } from './player';
-import { useStream } from './use-stream';
 
 /** Title over artist, centred; empty while nothing is current. */
 export function NowPlayingText({ now }: { readonly now: NowPlaying | undefined }) {
@@ -27,7 +26,7 @@ export function NowPlayingText({ now }: { readonly now: NowPlaying | undefined }
 
 /** Elapsed and remaining time over a slider that seeks within the current item. */
 export function PositionBar({ player, durationMs }: { readonly player: Player; readonly durationMs: number }) {
-  const position = useStream(player.position);
+  const position = useStateOf(player.position);
   const [dragged, setDragged] = useState<number | undefined>(undefined);
   const shownPosition = dragged === undefined ? position : seekTarget(dragged, durationMs);
   const view = positionView(shownPosition, durationMs);
@@ -59,7 +58,7 @@ interface TransportProps {
 export function TransportRow({ controller, motion, showTrackList }: TransportProps) {
   const context = usePageContext();
   const player = controller.player;
-  const now = useStream(player.currentTrack);
+  const now = useStateOf(player.currentTrack);
   return (
     <div class="transport-row">
       <SpeedMenu player={player} />
@@ -72,7 +71,7 @@ export function TransportRow({ controller, motion, showTrackList }: TransportPro
 }
 
 function SpeedMenu({ player }: { readonly player: Player }) {
-  const speed = useStream(player.speed);
+  const speed = useStateOf(player.speed);
   return (
     <PopupMenu label="Playback speed" offset={{ x: 0, y: -8 }}
       entries={SPEEDS.map(({ label, factor }) => ({ label, onSelect: () => void player.setSpeed(factor).catch(() => undefined) }))}
@@ -90,8 +89,8 @@ const PAUSE = ['M6 5 L10 5 L10 19 L6 19 Z', 'M14 5 L18 5 L18 19 L14 19 Z'] as co
 
 /** A ring that spins until an item is current, around a play/pause icon that morphs in 200 ms. */
 function PlayPauseButton({ player }: { readonly player: Player }) {
-  const now = useStream(player.currentTrack);
-  const playing = useStream(player.playing);
+  const now = useStateOf(player.currentTrack);
+  const playing = useStateOf(player.playing);
   const shape = playing ? PAUSE : PLAY;
   return (
     <div class="play-pause">

@@ -3,7 +3,7 @@ import { materialIcon } from '../config/glyph';
 import { ErrorPanel } from '../content/ErrorPanel';
 import { Icon } from '../shell/material/Icon';
 import { usePageContext } from '../shell/shell-context';
-import { useExternal, useStateOf } from '../shell/use-external';
+import { useStateOf } from '../shell/use-external';
 import { coverToShow, type CoverLoader, type CoverTrackInfo } from './cover-loader';
 import type { PanelMotion } from './panel-motion';
 import type { PlaybackController } from './playback-controller';
@@ -98,13 +98,13 @@ interface PanelProps {
 /** All items of the open playlist over the cover area; it grows down from the top edge when opened. */
 function TrackListPanel({ now, motion, controller }: PanelProps) {
   const context = usePageContext();
-  const phase = useExternal(motion.subscribe, () => motion.phase);
+  const phase = useStateOf(motion);
   const panel = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);
 
   // While the panel is fully closed the list follows the current item, so that it opens there.
   useLayoutEffect(() => {
-    if (motion.phase === 'closed' && list.current) list.current.scrollTop = trackListOffset(now.index);
+    if (motion.state === 'closed' && list.current) list.current.scrollTop = trackListOffset(now.index);
   }, [now.index, motion]);
 
   useEffect(() => {

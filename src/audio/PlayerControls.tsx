@@ -7,7 +7,7 @@ import { PopupMenu } from '../shell/material/PopupMenu';
 import { startRipple } from '../shell/material/ripple';
 import { usePageContext, usePageThemeConfig } from '../shell/shell-context';
 import { textStyleCss } from '../shell/theme-css';
-import { useExternal, useStateOf } from '../shell/use-external';
+import { useStateOf } from '../shell/use-external';
 import type { PanelMotion } from './panel-motion';
 import type { PlaybackController } from './playback-controller';
 import { SPEEDS, formatSpeed, positionView, seekTarget } from './playback-format';
@@ -110,7 +110,7 @@ function PlayPauseButton({ player }: { readonly player: Player }) {
 
 /** Opens and closes the track list; its face looks pressed while the panel is not fully closed. */
 function TrackListToggle({ motion, enabled }: { readonly motion: PanelMotion; readonly enabled: boolean }) {
-  const phase = useExternal(motion.subscribe, () => motion.phase);
+  const phase = useStateOf(motion);
   return (
     <button type="button" class={`track-list-toggle${phase === 'closed' ? '' : ' pressed'}`} aria-label="Track list" title="Track list"
       aria-expanded={phase === 'open' || phase === 'opening'} aria-controls="track-list-panel" disabled={!enabled} onClick={() => motion.toggle()}>

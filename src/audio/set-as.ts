@@ -4,7 +4,7 @@ import type { DebugLog } from '../platform/debug-log/debug-log';
 import type { DeviceInfo } from '../platform/device-info/device-info';
 import type { HttpClient } from '../platform/http/http';
 import { isPlatformError, isUnavailable } from '../platform/platform-error';
-import type { SoundSettingMethod, SoundSettingsChannel } from '../platform/sound-settings/sound-settings';
+import { WRITE_SETTINGS_MISSING, type SoundSettingMethod, type SoundSettingsChannel } from '../platform/sound-settings/sound-settings';
 import type { TemporaryFiles } from '../platform/temp-files/temp-files';
 import type { Player } from './player';
 
@@ -35,7 +35,6 @@ const SNACK_MS = 4000;
 export const SET_AS_ERROR = 'Error. Something went wrong';
 /** Said where the platform has no sound-setting service (a browser). */
 export const SET_AS_UNAVAILABLE = 'Setting sounds needs the Android app';
-const PERMISSION_PENDING = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
 
 /** The file name a download of `url` is kept under: the last segment of its path, without query or fragment. */
 export function downloadFileName(url: string): string {
@@ -121,7 +120,7 @@ export async function applyAudioAs(context: PageContext, player: Player, kind: _
       name = kindTexts[kind].name;
     }
   } catch (caught) {
-    if (isPlatformError(caught) && caught.message.endsWith(PERMISSION_PENDING)) return;
+    if (isPlatformError(caught) && caught.message.endsWith(WRITE_SETTINGS_MISSING)) return;
     deps.debugLog.debug(`Ringtone set exception: ${isPlatformError(caught) ? caught.message : String(caught)}`);
     if (isUnavailable(caught)) context.messenger.showSnackBar({ text: SET_AS_UNAVAILABLE, durationMs: SNACK_MS });
     else error();

@@ -5,7 +5,7 @@ import type { DeviceInfo } from '../platform/device-info/device-info';
 import type { HttpClient } from '../platform/http/http';
 import { isPlatformError, isUnavailable } from '../platform/platform-error';
 import { WRITE_SETTINGS_MISSING, type SoundSettingMethod, type SoundSettingsChannel } from '../platform/sound-settings/sound-settings';
-import type { TemporaryFiles } from '../platform/temp-files/temp-files';
+import { isPlainFileName, type TemporaryFiles } from '../platform/temp-files/temp-files';
 import type { Player } from './player';
 
 export type _RingtoneKind = 'ringtone' | 'notification' | 'alarm';
@@ -45,7 +45,7 @@ export function downloadFileName(url: string): string {
     pathname = url.split(/[?#]/)[0] ?? '';
   }
   const name = pathname.slice(pathname.lastIndexOf('/') + 1);
-  return name === '' || name === '.' || name === '..' || /[\\\0]/.test(name) ? 'download' : name;
+  return isPlainFileName(name) ? name : 'download';
 }
 
 /** Copies a sound into the temporary directory and hands it to the native sound settings. */

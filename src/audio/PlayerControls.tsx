@@ -10,7 +10,7 @@ import { textStyleCss } from '../shell/theme-css';
 import { useStateOf } from '../shell/use-external';
 import type { PanelMotion } from './panel-motion';
 import type { PlaybackController } from './playback-controller';
-import { SPEEDS, formatSpeed, positionView, seekTarget } from './playback-format';
+import { SPEEDS, formatPlaybackTime, formatSpeed, positionView, seekTarget } from './playback-format';
 import type { NowPlaying, Player } from './player';
 
 /** Title over artist, centred; empty while nothing is current. */
@@ -42,7 +42,7 @@ export function PositionBar({ player, durationMs }: { readonly player: Player; r
         <span class="position-remaining">{view.remaining}</span>
       </div>
       <input type="range" class="position-slider" min={0} max={1} step="any" value={dragged ?? view.fraction}
-        disabled={durationMs <= 0} aria-label="Position" aria-valuetext={`${view.elapsed} of ${positionView(0, durationMs).remaining.slice(1)}`}
+        disabled={durationMs <= 0} aria-label="Position" aria-valuetext={`${view.elapsed} of ${formatPlaybackTime(durationMs)}`}
         onInput={move} onChange={() => setDragged(undefined)} onPointerUp={() => setDragged(undefined)} onPointerCancel={() => setDragged(undefined)} />
     </div>
   );

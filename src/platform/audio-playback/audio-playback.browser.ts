@@ -203,7 +203,7 @@ export class BrowserAudioPlayback implements AudioPlayback {
   }
 
   private failLoad(): void {
-    this.feed.update({ index: undefined, durationMs: 0, positionMs: 0, playing: false, state: 'stopped' });
+    this.feed.clearItem();
     if (this.session) this.session.playbackState = 'none';
   }
 
@@ -212,7 +212,7 @@ export class BrowserAudioPlayback implements AudioPlayback {
     this.audio.pause();
     this.audio.removeAttribute('src');
     this.audio.load();
-    this.feed.update({ index: undefined, durationMs: 0, positionMs: 0, playing: false, state: 'stopped' });
+    this.feed.clearItem();
     if (this.session) {
       this.session.metadata = null;
       this.session.playbackState = 'none';

@@ -15,7 +15,7 @@ import { SleepTimer } from './sleep-timer';
 import { CoverArea } from './CoverArea';
 import { NowPlayingText, PositionBar, TransportRow } from './PlayerControls';
 import { SleepTimerButton } from './SleepTimerButton';
-import { useStream } from './use-stream';
+import { useStateOf } from '../shell/use-external';
 import './audio-player.css';
 
 export interface AudioPlayerScreenProps {
@@ -78,7 +78,7 @@ function AudioPlayerBody({ activity, source, controller, services }: BodyProps) 
     };
   });
   useEffect(() => parts.dispose, [parts]);
-  const now = useStream(controller.player.currentTrack);
+  const now = useStateOf(controller.player.currentTrack);
   return (
     <div class="audio-player">
       <CoverArea player={controller.player} controller={controller} tracks={parts.tracks} cover={parts.cover} motion={parts.motion}

@@ -3,14 +3,13 @@ import { materialIcon } from '../config/glyph';
 import { ErrorPanel } from '../content/ErrorPanel';
 import { Icon } from '../shell/material/Icon';
 import { usePageContext } from '../shell/shell-context';
-import { useExternal, useStateOf } from '../shell/use-external';
+import { useStateOf } from '../shell/use-external';
 import { coverToShow, type CoverLoader, type CoverTrackInfo } from './cover-loader';
 import type { PanelMotion } from './panel-motion';
 import type { PlaybackController } from './playback-controller';
 import { trackEntryText, trackListOffset } from './playback-format';
 import type { NowPlaying, Player } from './player';
 import type { TrackLoader } from './track-loader';
-import { useStream } from './use-stream';
 
 interface CoverAreaProps {
   readonly player: Player;
@@ -25,7 +24,7 @@ interface CoverAreaProps {
 
 /** The placeholder, the playing item's cover, the track-list panel and a load failure, stacked. */
 export function CoverArea({ player, controller, tracks, cover, motion, showCover, showTrackList }: CoverAreaProps) {
-  const now = useStream(player.currentTrack);
+  const now = useStateOf(player.currentTrack);
   const trackState = useStateOf(tracks);
   const shown = useShownCover(cover, player);
   return (
@@ -99,13 +98,13 @@ interface PanelProps {
 /** All items of the open playlist over the cover area; it grows down from the top edge when opened. */
 function TrackListPanel({ now, motion, controller }: PanelProps) {
   const context = usePageContext();
-  const phase = useExternal(motion.subscribe, () => motion.phase);
+  const phase = useStateOf(motion);
   const panel = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);
 
   // While the panel is fully closed the list follows the current item, so that it opens there.
   useLayoutEffect(() => {
-    if (motion.phase === 'closed' && list.current) list.current.scrollTop = trackListOffset(now.index);
+    if (motion.state === 'closed' && list.current) list.current.scrollTop = trackListOffset(now.index);
   }, [now.index, motion]);
 
   useEffect(() => {

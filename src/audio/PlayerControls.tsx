@@ -7,12 +7,11 @@ import { PopupMenu } from '../shell/material/PopupMenu';
 import { startRipple } from '../shell/material/ripple';
 import { usePageContext, usePageThemeConfig } from '../shell/shell-context';
 import { textStyleCss } from '../shell/theme-css';
-import { useExternal } from '../shell/use-external';
+import { useStateOf } from '../shell/use-external';
 import type { PanelMotion } from './panel-motion';
 import type { PlaybackController } from './playback-controller';
-import { SPEEDS, formatSpeed, positionView, seekTarget } from './playback-format';
+import { SPEEDS, formatPlaybackTime, formatSpeed, positionView, seekTarget } from './playback-format';
 import type { NowPlaying, Player } from './player';
-import { useStream } from './use-stream';
 
 /** Title over artist, centred; empty while nothing is current. */
 export function NowPlayingText({ now }: { readonly now: NowPlaying | undefined }) {
@@ -27,7 +26,7 @@ export function NowPlayingText({ now }: { readonly now: NowPlaying | undefined }
 
 /** Elapsed and remaining time over a slider that seeks within the current item. */
 export function PositionBar({ player, durationMs }: { readonly player: Player; readonly durationMs: number }) {
-  const position = useStream(player.position);
+  const position = useStateOf(player.position);
   const [dragged, setDragged] = useState<number | undefined>(undefined);
   const shownPosition = dragged === undefined ? position : seekTarget(dragged, durationMs);
   const view = positionView(shownPosition, durationMs);
@@ -43,7 +42,7 @@ export function PositionBar({ player, durationMs }: { readonly player: Player; r
         <span class="position-remaining">{view.remaining}</span>
       </div>
       <input type="range" class="position-slider" min={0} max={1} step="any" value={dragged ?? view.fraction}
-        disabled={durationMs <= 0} aria-label="Position" aria-valuetext={`${view.elapsed} of ${positionView(0, durationMs).remaining.slice(1)}`}
+        disabled={durationMs <= 0} aria-label="Position" aria-valuetext={`${view.elapsed} of ${formatPlaybackTime(durationMs)}`}
         onInput={move} onChange={() => setDragged(undefined)} onPointerUp={() => setDragged(undefined)} onPointerCancel={() => setDragged(undefined)} />
     </div>
   );
@@ -59,7 +58,7 @@ interface TransportProps {
 export function TransportRow({ controller, motion, showTrackList }: TransportProps) {
   const context = usePageContext();
   const player = controller.player;
-  const now = useStream(player.currentTrack);
+  const now = useStateOf(player.currentTrack);
   return (
     <div class="transport-row">
       <SpeedMenu player={player} />
@@ -72,7 +71,7 @@ export function TransportRow({ controller, motion, showTrackList }: TransportPro
 }
 
 function SpeedMenu({ player }: { readonly player: Player }) {
-  const speed = useStream(player.speed);
+  const speed = useStateOf(player.speed);
   return (
     <PopupMenu label="Playback speed" offset={{ x: 0, y: -8 }}
       entries={SPEEDS.map(({ label, factor }) => ({ label, onSelect: () => void player.setSpeed(factor).catch(() => undefined) }))}
@@ -90,8 +89,8 @@ const PAUSE = ['M6 5 L10 5 L10 19 L6 19 Z', 'M14 5 L18 5 L18 19 L14 19 Z'] as co
 
 /** A ring that spins until an item is current, around a play/pause icon that morphs in 200 ms. */
 function PlayPauseButton({ player }: { readonly player: Player }) {
-  const now = useStream(player.currentTrack);
-  const playing = useStream(player.playing);
+  const now = useStateOf(player.currentTrack);
+  const playing = useStateOf(player.playing);
   const shape = playing ? PAUSE : PLAY;
   return (
     <div class="play-pause">
@@ -111,7 +110,7 @@ function PlayPauseButton({ player }: { readonly player: Player }) {
 
 /** Opens and closes the track list; its face looks pressed while the panel is not fully closed. */
 function TrackListToggle({ motion, enabled }: { readonly motion: PanelMotion; readonly enabled: boolean }) {
-  const phase = useExternal(motion.subscribe, () => motion.phase);
+  const phase = useStateOf(motion);
   return (
     <button type="button" class={`track-list-toggle${phase === 'closed' ? '' : ' pressed'}`} aria-label="Track list" title="Track list"
       aria-expanded={phase === 'open' || phase === 'opening'} aria-controls="track-list-panel" disabled={!enabled} onClick={() => motion.toggle()}>

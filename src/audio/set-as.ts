@@ -4,8 +4,8 @@ import type { DebugLog } from '../platform/debug-log/debug-log';
 import type { DeviceInfo } from '../platform/device-info/device-info';
 import type { HttpClient } from '../platform/http/http';
 import { isPlatformError, isUnavailable } from '../platform/platform-error';
-import type { SoundSettingMethod, SoundSettingsChannel } from '../platform/sound-settings/sound-settings';
-import type { TemporaryFiles } from '../platform/temp-files/temp-files';
+import { WRITE_SETTINGS_MISSING, type SoundSettingMethod, type SoundSettingsChannel } from '../platform/sound-settings/sound-settings';
+import { isPlainFileName, type TemporaryFiles } from '../platform/temp-files/temp-files';
 import type { Player } from './player';
 
 export type _RingtoneKind = 'ringtone' | 'notification' | 'alarm';
@@ -35,7 +35,6 @@ const SNACK_MS = 4000;
 export const SET_AS_ERROR = 'Error. Something went wrong';
 /** Said where the platform has no sound-setting service (a browser). */
 export const SET_AS_UNAVAILABLE = 'Setting sounds needs the Android app';
-const PERMISSION_PENDING = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
 
 /** The file name a download of `url` is kept under: the last segment of its path, without query or fragment. */
 export function downloadFileName(url: string): string {
@@ -46,7 +45,7 @@ export function downloadFileName(url: string): string {
     pathname = url.split(/[?#]/)[0] ?? '';
   }
   const name = pathname.slice(pathname.lastIndexOf('/') + 1);
-  return name === '' || name === '.' || name === '..' || /[\\\0]/.test(name) ? 'download' : name;
+  return isPlainFileName(name) ? name : 'download';
 }
 
 /** Copies a sound into the temporary directory and hands it to the native sound settings. */
@@ -121,7 +120,7 @@ export async function applyAudioAs(context: PageContext, player: Player, kind: _
       name = kindTexts[kind].name;
     }
   } catch (caught) {
-    if (isPlatformError(caught) && caught.message.endsWith(PERMISSION_PENDING)) return;
+    if (isPlatformError(caught) && caught.message.endsWith(WRITE_SETTINGS_MISSING)) return;
     deps.debugLog.debug(`Ringtone set exception: ${isPlatformError(caught) ? caught.message : String(caught)}`);
     if (isUnavailable(caught)) context.messenger.showSnackBar({ text: SET_AS_UNAVAILABLE, durationMs: SNACK_MS });
     else error();

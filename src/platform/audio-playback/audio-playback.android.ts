@@ -1,16 +1,13 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { ActionHandler, MediaSessionAction, MediaSessionPlaybackState, MediaSessionPlugin } from '@capgo/capacitor-media-session';
+import type { ActionHandler, MediaSessionPlaybackState, MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import type { AudioOutputPlugin } from '../native/audio-output';
 import { base64FromBytes } from '../native/base64';
 import type { AppLifecycle, LifecycleSubscription } from '../lifecycle/lifecycle';
-import { sniffImageType, type AudioPlayback, type MediaCommand, type MediaItem, type NotificationControl, type OpenSettings, type PlaybackStatus } from './audio-playback';
+import { sniffImageType, type AudioPlayback, type MediaCommand, type MediaItem, type OpenSettings, type PlaybackStatus } from './audio-playback';
+import { MEDIA_ACTIONS, mediaCommandOf, type MediaAction } from './media-actions';
 
 /** The part of the media-session plugin used here. */
 export type MediaSessionLike = Pick<MediaSessionPlugin, 'setMetadata' | 'setPlaybackState' | 'setActionHandler' | 'setPositionState'>;
-
-const ACTIONS: readonly [MediaSessionAction, NotificationControl][] = [
-  ['play', 'playPause'], ['pause', 'playPause'], ['previoustrack', 'previous'], ['nexttrack', 'next'], ['stop', 'stop'], ['seekto', 'seekBar'],
-];
 
 /** A jump of the position beyond this, against where playback should be, is told to the notification. */
 const POSITION_SLACK_MS = 1500;
@@ -129,7 +126,7 @@ export class AndroidAudioPlayback implements AudioPlayback {
     this.unsubscribe();
     this.background?.cancel();
     for (const handle of this.outputHandles) void handle.then((h) => h.remove(), () => undefined);
-    await Promise.all(ACTIONS.map(([action]) => this.session.setActionHandler({ action }, null).catch(() => undefined)));
+    await Promise.all(MEDIA_ACTIONS.map(([action]) => this.session.setActionHandler({ action }, null).catch(() => undefined)));
     await this.tell('none');
     this.handler = undefined;
   }
@@ -176,26 +173,15 @@ export class AndroidAudioPlayback implements AudioPlayback {
 
   private async registerActions(settings: OpenSettings): Promise<void> {
     const controls = new Set(settings.notification.show ? settings.notification.controls : []);
-    await Promise.all(ACTIONS.map(([action, control]) => {
+    await Promise.all(MEDIA_ACTIONS.map(([action, control]) => {
       const handler: ActionHandler | null = controls.has(control) ? (details) => this.command(action, details.seekTime) : null;
       return this.session.setActionHandler({ action }, handler).catch(() => undefined);
     }));
   }
 
-  private command(action: MediaSessionAction, seekTime: number | null | undefined): void {
-    const send = this.handler;
-    if (!send || this.released) return;
-    switch (action) {
-      case 'play': send({ kind: 'play' }); break;
-      case 'pause': send({ kind: 'pause' }); break;
-      case 'previoustrack': send({ kind: 'previous' }); break;
-      case 'nexttrack': send({ kind: 'next' }); break;
-      case 'stop': send({ kind: 'stop' }); break;
-      case 'seekto':
-        if (typeof seekTime === 'number' && Number.isFinite(seekTime)) send({ kind: 'seek', positionMs: Math.max(0, Math.round(seekTime * 1000)) });
-        break;
-      default: break;
-    }
+  private command(action: MediaAction, seekTime: number | null | undefined): void {
+    const command = mediaCommandOf(action, seekTime);
+    if (command && this.handler && !this.released) this.handler(command);
   }
 
   private unplugged(): void {

@@ -1,8 +1,6 @@
 import { sniffImageType, type AudioPlayback, type MediaCommand, type MediaItem, type OpenSettings, type PlaybackStatus } from './audio-playback';
+import { MEDIA_ACTIONS, mediaCommandOf, type MediaAction } from './media-actions';
 import { PlaybackStatusFeed } from './playback-status';
-
-type ActionName = 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'stop' | 'seekto';
-const ACTIONS: readonly ActionName[] = ['play', 'pause', 'previoustrack', 'nexttrack', 'stop', 'seekto'];
 
 /**
  * Playback over one detached <audio> element, with the Media Session API as the notification: the
@@ -156,7 +154,7 @@ export class BrowserAudioPlayback implements AudioPlayback {
     this.released = true;
     this.clearArtwork();
     if (this.ramp !== undefined) clearInterval(this.ramp);
-    if (this.session) for (const action of ACTIONS) setHandler(this.session, action, null);
+    if (this.session) for (const [action] of MEDIA_ACTIONS) setHandler(this.session, action, null);
     this.feed.clear();
     this.handler = undefined;
   }
@@ -205,7 +203,7 @@ export class BrowserAudioPlayback implements AudioPlayback {
   }
 
   private failLoad(): void {
-    this.feed.update({ index: undefined, durationMs: 0, positionMs: 0, playing: false, state: 'stopped' });
+    this.feed.clearItem();
     if (this.session) this.session.playbackState = 'none';
   }
 
@@ -214,7 +212,7 @@ export class BrowserAudioPlayback implements AudioPlayback {
     this.audio.pause();
     this.audio.removeAttribute('src');
     this.audio.load();
-    this.feed.update({ index: undefined, durationMs: 0, positionMs: 0, playing: false, state: 'stopped' });
+    this.feed.clearItem();
     if (this.session) {
       this.session.metadata = null;
       this.session.playbackState = 'none';
@@ -238,17 +236,14 @@ export class BrowserAudioPlayback implements AudioPlayback {
     const session = this.session;
     if (!session) return;
     const controls = new Set(settings.notification.show ? settings.notification.controls : []);
-    const send = (command: MediaCommand) => () => this.handler?.(command);
-    setHandler(session, 'play', controls.has('playPause') ? send({ kind: 'play' }) : null);
-    setHandler(session, 'pause', controls.has('playPause') ? send({ kind: 'pause' }) : null);
-    setHandler(session, 'previoustrack', controls.has('previous') ? send({ kind: 'previous' }) : null);
-    setHandler(session, 'nexttrack', controls.has('next') ? send({ kind: 'next' }) : null);
-    setHandler(session, 'stop', controls.has('stop') ? send({ kind: 'stop' }) : null);
-    setHandler(session, 'seekto', controls.has('seekBar')
-      ? (details) => {
-        if (details.seekTime !== undefined) this.handler?.({ kind: 'seek', positionMs: Math.max(0, Math.round(details.seekTime * 1000)) });
-      }
-      : null);
+    for (const [action, control] of MEDIA_ACTIONS) {
+      setHandler(session, action, controls.has(control)
+        ? (details) => {
+          const command = mediaCommandOf(action, details.seekTime);
+          if (command) this.handler?.(command);
+        }
+        : null);
+    }
   }
 
   private updatePositionState(): void {
@@ -287,7 +282,7 @@ export class BrowserAudioPlayback implements AudioPlayback {
   }
 }
 
-function setHandler(session: MediaSession, action: ActionName, handler: MediaSessionActionHandler | null): void {
+function setHandler(session: MediaSession, action: MediaAction, handler: MediaSessionActionHandler | null): void {
   try {
     session.setActionHandler(action, handler);
   } catch {

@@ -66,7 +66,7 @@ export class FakeAudioPlayback implements AudioPlayback {
 
   async stop(): Promise<void> {
     this.begin('stop');
-    this.feed.update({ index: undefined, durationMs: 0, positionMs: 0, playing: false, state: 'stopped' });
+    this.feed.clearItem();
   }
 
   async seek(positionMs: number): Promise<void> {
@@ -121,7 +121,7 @@ export class FakeAudioPlayback implements AudioPlayback {
   private async loadIndex(index: number, play: boolean): Promise<void> {
     const item = this.items[index];
     if (!item || this.failing.has(item.path)) {
-      this.feed.update({ index: undefined, durationMs: 0, positionMs: 0, playing: false, state: 'stopped' });
+      this.feed.clearItem();
       throw new Error(`cannot load ${item?.path ?? `item ${index}`}`);
     }
     this.feed.update({

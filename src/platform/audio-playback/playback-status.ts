@@ -30,6 +30,11 @@ export class PlaybackStatusFeed {
     for (const listener of [...this.listeners]) listener(this.current);
   }
 
+  /** No item is loaded any more: everything but the speed goes back to idle. */
+  clearItem(): void {
+    this.update({ ...IDLE_STATUS, speed: this.current.speed });
+  }
+
   /** Drops every listener. */
   clear(): void {
     this.listeners.clear();

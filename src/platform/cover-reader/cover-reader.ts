@@ -1,3 +1,5 @@
+import { leadingTagLength } from '../id3/id3v2';
+
 /** The cover picture of an audio file. */
 export interface CoverPicture {
   /** The picture's encoded bytes as the tag holds them. */
@@ -56,7 +58,7 @@ export async function leadingTagBytes(body: ReadableStream<Uint8Array>): Promise
       total += value.length;
       if (needed === Number.POSITIVE_INFINITY && header.length < 10) {
         header = concat(chunks, Math.min(total, 10));
-        if (header.length >= 10) needed = tagLength(header);
+        if (header.length >= 10) needed = leadingTagLength(header) ?? Number.POSITIVE_INFINITY;
       }
     }
   } finally {
@@ -64,15 +66,6 @@ export async function leadingTagBytes(body: ReadableStream<Uint8Array>): Promise
     reader.releaseLock();
   }
   return concat(chunks, total);
-}
-
-/** The whole length of a leading tag from its header (10 bytes), or infinity when the file does not start with one. */
-function tagLength(h: Uint8Array): number {
-  if (h[0] !== 0x49 || h[1] !== 0x44 || h[2] !== 0x33) return Number.POSITIVE_INFINITY;
-  if ((h[6]! | h[7]! | h[8]! | h[9]!) & 0x80) return Number.POSITIVE_INFINITY;
-  const size = (h[6]! << 21) | (h[7]! << 14) | (h[8]! << 7) | h[9]!;
-  const footer = h[3] === 4 && (h[5]! & 0x10) !== 0 ? 10 : 0;
-  return 10 + size + footer;
 }
 
 function concat(chunks: readonly Uint8Array[], length: number): Uint8Array {

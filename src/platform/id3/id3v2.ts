@@ -54,6 +54,11 @@ export function readId3v2Tags(bytes: Uint8Array): Id3v2Tag[] {
   return tags;
 }
 
+/** The whole length (header, body and footer) of the tag whose header opens `bytes`, or undefined when no tag header does. */
+export function leadingTagLength(bytes: Uint8Array): number | undefined {
+  return parseHeader(bytes, 0, 'ID3')?.totalSize;
+}
+
 interface Header {
   readonly major: number;
   readonly flags: number;

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { WRITE_SETTINGS_MISSING } from '../sound-settings/sound-settings';
 
 /** Options of every method of the "ringtone_set" channel. */
 export interface SoundFileOptions {
@@ -26,8 +27,7 @@ export interface RingtoneSetPlugin {
 
 export const RINGTONE_SET_CHANNEL = 'ringtone_set';
 
-/** Ending of the rejection message when the app may not change the system's sound settings yet. */
-export const WRITE_SETTINGS_MISSING = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
+export { WRITE_SETTINGS_MISSING };
 
 export const RingtoneSet = registerPlugin<RingtoneSetPlugin>(RINGTONE_SET_CHANNEL, {
   web: () => import('./ringtone-set.web').then((module) => new module.RingtoneSetWeb()),

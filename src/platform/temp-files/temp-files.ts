@@ -14,10 +14,14 @@ export interface TemporaryFiles {
   write(path: string, bytes: Uint8Array): Promise<void>;
 }
 
+/** Whether `name` names one file of a directory: not empty, "." or "..", and without "/", "\\" or NUL. */
+export function isPlainFileName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
+}
+
 /** The file name of `path` inside `directory`, or undefined when `path` is not a plain name right inside it. */
 export function fileNameIn(directory: string, path: string): string | undefined {
   if (!path.startsWith(`${directory}/`)) return undefined;
   const name = path.slice(directory.length + 1);
-  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) return undefined;
-  return name;
+  return isPlainFileName(name) ? name : undefined;
 }

@@ -419,17 +419,15 @@ describe('share and wallpaper', () => {
   });
 
   it('shows "Sharing" while it works and hands the share sheet the named file', async () => {
-    const { page, context } = await openApp(GALLERY);
-    await context.addInitScript(`(() => {
+    const shareSheet = `(() => {
       window.__shared = [];
       navigator.canShare = (data) => Boolean(data && data.files && data.files.length);
       navigator.share = (data) => new Promise((resolve) => setTimeout(() => {
         window.__shared.push({ title: data.title, files: data.files.map((f) => [f.name, f.type, f.size]) });
         resolve();
       }, 300));
-    })();`);
-    await page.reload();
-    await galleryShows(page);
+    })();`;
+    const { page } = await openGallery({ beforeOpen: async (p) => { await p.addInitScript(shareSheet); } });
     await openPicture(page, TITLES[1]!, 'click');
     await viewer(page).getByRole('button', { name: 'Share' }).click();
     await expect.poll(() => page.getByRole('dialog', { name: 'Sharing' }).isVisible()).toBe(true);

@@ -1,18 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp } from './harness';
+import { DASHBOARD, GALLERY, path, topPage } from './pages';
 import { installDoubles } from './test-doubles';
 
-const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
-const GALLERY = '/photogallery_1619320088_80461557d8';
 const FOLDER = 'downloaded_assets/photogallery_1619320088_80461557d8';
 const TITLES = ['1598092325033', '1598092333059', '1598092369578'];
 const FILES = ['file_1619320144801.jpeg', 'file_1619320139605.jpeg', 'file_1619320129885.jpeg'];
 
-const topPage = (page: Page) => page.locator('section.page-top');
 const viewer = (page: Page) => page.locator('.picture-viewer');
 const viewerTitle = (page: Page) => viewer(page).getByRole('heading');
-const path = (page: Page) => new URL(page.url()).pathname;
 
 async function galleryShows(page: Page): Promise<void> {
   await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(GALLERY);

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, type OpenAppOptions } from './harness';
 import { installDoubles } from './test-doubles';
-import { AUDIO, DASHBOARD, pageShows, topPage } from './pages';
+import { AUDIO, DASHBOARD, pageShows, sendPolicyHeader, topPage, watchViolations } from './pages';
 
 /** Waits for a value: playback and background reads take their time on a busy machine. */
 function poll<T>(read: () => T | Promise<T>, options: { timeout?: number; interval?: number } = {}) {
@@ -287,19 +287,13 @@ describe('under the content security policy', () => {
     const policy = (await readFile(join(E2E_DIST, 'content-security-policy.txt'), 'utf8')).replace(/^Content-Security-Policy: /, '').trim();
     const session = await openApp('/', { allowConsoleErrors: ['Content Security Policy'] });
     const { page, context } = session;
-    await context.route((url) => url.pathname === AUDIO, async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': policy } });
-    });
-    await context.addInitScript(() => {
-      const seen: string[] = ((window as unknown as { __violations: string[] }).__violations = []);
-      document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI} ${event.sourceFile}`));
-    });
+    await sendPolicyHeader(page, AUDIO, policy);
+    const violations = await watchViolations(page);
     await context.addInitScript(keepAudio);
     await session.goto(AUDIO);
     await pageShows(page, AUDIO);
     // What the start-up markup and the ad-control ping meet is theirs to settle; the player's own loads come after.
-    const before = await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations.length);
+    const before = (await violations()).length;
     await poll(() => title(page)).toBe(TITLES[0]);
     await poll(() => shownCover(page)).toEqual(coverOf(FILES[0]!));
     await button(page, 'Play').tap();
@@ -308,7 +302,6 @@ describe('under the content security policy', () => {
     await button(page, 'Track list').tap();
     await topPage(page).getByRole('list', { name: 'Tracks' }).getByRole('button').nth(2).tap();
     await poll(() => shownCover(page)).toEqual(coverOf(FILES[2]!));
-    const violations = await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
-    expect(violations.slice(before).filter((v) => !v.includes('ad-control'))).toEqual([]);
+    expect((await violations()).slice(before).filter((v) => !v.includes('ad-control'))).toEqual([]);
   });
 });

@@ -3,20 +3,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './harness';
 import { AUDIO, DASHBOARD, pageShows, topPage } from './pages';
-import { installDoubles } from './test-doubles';
-
-interface Gate {
-  __fetches: number;
-  __hold: Promise<void> | undefined;
-  __release: () => void;
-}
+import { fetches, holdNextFetch, installDoubles, releaseFetch, type FetchGate } from './test-doubles';
 
 /**
  * A track source that finds no track, or fails as a track of an unknown kind makes the configured one
  * fail. It counts its fetches, and one can be held back until the test releases it.
  */
 function scriptedTracks(outcome: 'empty' | 'unknownKind') {
-  const gate = window as unknown as Gate;
+  const gate = window as unknown as FetchGate;
   gate.__fetches = 0;
   return {
     trackSource: {
@@ -30,12 +24,6 @@ function scriptedTracks(outcome: 'empty' | 'unknownKind') {
   };
 }
 
-const fetches = (page: Page) => page.evaluate(() => (window as unknown as Gate).__fetches);
-const holdNextFetch = (page: Page) => page.evaluate(() => {
-  const gate = window as unknown as Gate;
-  gate.__hold = new Promise((resolve) => (gate.__release = () => { gate.__hold = undefined; resolve(); }));
-});
-const releaseFetch = (page: Page) => page.evaluate(() => (window as unknown as Gate).__release());
 
 const panel = (page: Page) => topPage(page).locator('.error-panel');
 // Gives up after a second, so that a poll reports what it saw last instead of waiting on.

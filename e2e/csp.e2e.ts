@@ -4,20 +4,10 @@ import { resolveSettings } from '../build/settings';
 import { buildAppConfig } from '../src/config/configuration';
 import { routeTable } from '../src/app/routes';
 import { openApp } from './harness';
-import { DASHBOARD, pageShows, topPage } from './pages';
+import { DASHBOARD, pageShows, topPage, watchViolations } from './pages';
 
 const settings = resolveSettings(process.env).settings;
 const routes = [...routeTable(buildAppConfig(settings)).keys()];
-
-/** Collects every Content-Security-Policy violation the page reports, from its first script on. */
-async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as { __violations?: string[] }).__violations = seen;
-    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`));
-  });
-  return () => page.evaluate(() => (window as { __violations?: string[] }).__violations ?? []);
-}
 
 const policyOf = (page: Page) => page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
 

@@ -5,22 +5,16 @@ import { describe, expect, it } from 'vitest';
 import { E2E_BUILD_ENV } from '../scripts/e2e-env.mjs';
 import { openApp } from './harness';
 import { GALLERY, pageShows, topPage, touchDrag } from './pages';
-import { installDoubles } from './test-doubles';
+import { fetches, holdNextFetch, installDoubles, releaseFetch, type FetchGate } from './test-doubles';
 
 const FOLDER = 'downloaded_assets/photogallery_1619320088_80461557d8';
 const FILES = ['file_1619320144801.jpeg', 'file_1619320139605.jpeg', 'file_1619320129885.jpeg'];
 const PROBE_HOST = E2E_BUILD_ENV.APP_INTERNET_PROBE_HOST!;
 const NETWORK_MESSAGE = 'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.';
 
-interface Gate {
-  __fetches: number;
-  __hold: Promise<void> | undefined;
-  __release: () => void;
-}
-
 /** A source with no picture; one fetch can be held back until the test releases it. */
 function emptyPictures() {
-  const gate = window as unknown as Gate;
+  const gate = window as unknown as FetchGate;
   gate.__fetches = 0;
   return {
     pictureSource: {
@@ -38,7 +32,7 @@ function emptyPictures() {
  * for the next page (from the app's own origin, which its content policy allows).
  */
 function pagingPictures({ folder, files }: { folder: string; files: string[] }) {
-  const gate = window as unknown as Gate;
+  const gate = window as unknown as FetchGate;
   gate.__fetches = 0;
   const first = Array.from({ length: 12 }, (_, i) => ({
     image: { kind: 'asset', path: `${folder}/${files[i % files.length]}` },
@@ -58,12 +52,6 @@ function pagingPictures({ folder, files }: { folder: string; files: string[] }) 
   };
 }
 
-const fetches = (page: Page) => page.evaluate(() => (window as unknown as Gate).__fetches);
-const holdNextFetch = (page: Page) => page.evaluate(() => {
-  const gate = window as unknown as Gate;
-  gate.__hold = new Promise((resolve) => (gate.__release = () => { gate.__hold = undefined; resolve(); }));
-});
-const releaseFetch = (page: Page) => page.evaluate(() => (window as unknown as Gate).__release());
 
 const panel = (page: Page) => topPage(page).getByRole('alert');
 const spinner = (page: Page) => topPage(page).getByRole('progressbar', { name: 'Loading', exact: true });

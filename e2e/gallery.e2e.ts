@@ -1,18 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp } from './harness';
+import { DASHBOARD, GALLERY, path, sendPolicyHeader, topPage, watchViolations } from './pages';
 import { installDoubles } from './test-doubles';
 
-const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
-const GALLERY = '/photogallery_1619320088_80461557d8';
 const FOLDER = 'downloaded_assets/photogallery_1619320088_80461557d8';
 const TITLES = ['1598092325033', '1598092333059', '1598092369578'];
 const FILES = ['file_1619320144801.jpeg', 'file_1619320139605.jpeg', 'file_1619320129885.jpeg'];
 
-const topPage = (page: Page) => page.locator('section.page-top');
 const viewer = (page: Page) => page.locator('.picture-viewer');
 const viewerTitle = (page: Page) => viewer(page).getByRole('heading');
-const path = (page: Page) => new URL(page.url()).pathname;
 
 async function galleryShows(page: Page): Promise<void> {
   await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(GALLERY);
@@ -377,15 +374,9 @@ describe('under the content security policy', () => {
   it('opens, zooms and closes the viewer with styles and pictures from its own origin only', async () => {
     const policy = "default-src 'self'; script-src 'self' 'unsafe-inline'; img-src 'self' blob: data:; style-src 'self'; style-src-attr 'unsafe-inline'";
     const session = await openApp('/', { allowConsoleErrors: ['Content Security Policy'] });
-    const { page, context } = session;
-    await context.route((url) => url.pathname === GALLERY, async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': policy } });
-    });
-    await context.addInitScript(() => {
-      const seen: string[] = ((window as unknown as { __violations: string[] }).__violations = []);
-      document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI} ${event.sourceFile}`));
-    });
+    const { page } = session;
+    await sendPolicyHeader(page, GALLERY, policy);
+    const violations = await watchViolations(page);
     await session.goto(GALLERY);
     await galleryShows(page);
     // The policy is in force: an inline style sheet is refused.
@@ -395,14 +386,14 @@ describe('under the content security policy', () => {
       document.head.append(sheet);
       return getComputedStyle(document.body).getPropertyValue('--probe');
     })).toBe('');
-    const before = await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations.length);
+    const before = (await violations()).length;
     await openPicture(page, TITLES[0]!, 'tap');
     expect(await viewer(page).locator('.pswp').evaluate((el) => getComputedStyle(el).position)).toBe('fixed');
     await viewer(page).getByRole('button', { name: 'Zoom' }).tap();
     await expect.poll(async () => Math.round((await currentImageBox(page)).height)).toBe(915);
     await page.goBack();
     await expect.poll(() => viewer(page).count()).toBe(0);
-    expect((await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).slice(before)).toEqual([]);
+    expect((await violations()).slice(before)).toEqual([]);
   });
 });
 
@@ -419,17 +410,15 @@ describe('share and wallpaper', () => {
   });
 
   it('shows "Sharing" while it works and hands the share sheet the named file', async () => {
-    const { page, context } = await openApp(GALLERY);
-    await context.addInitScript(`(() => {
+    const shareSheet = `(() => {
       window.__shared = [];
       navigator.canShare = (data) => Boolean(data && data.files && data.files.length);
       navigator.share = (data) => new Promise((resolve) => setTimeout(() => {
         window.__shared.push({ title: data.title, files: data.files.map((f) => [f.name, f.type, f.size]) });
         resolve();
       }, 300));
-    })();`);
-    await page.reload();
-    await galleryShows(page);
+    })();`;
+    const { page } = await openGallery({ beforeOpen: async (p) => { await p.addInitScript(shareSheet); } });
     await openPicture(page, TITLES[1]!, 'click');
     await viewer(page).getByRole('button', { name: 'Share' }).click();
     await expect.poll(() => page.getByRole('dialog', { name: 'Sharing' }).isVisible()).toBe(true);

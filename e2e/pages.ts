@@ -71,3 +71,21 @@ export async function mouseDrag(page: Page, points: readonly (readonly [number, 
 export async function tapAt(page: Page, x: number, y: number): Promise<void> {
   await page.touchscreen.tap(x, y);
 }
+
+/** Collects every Content-Security-Policy violation the page reports, from its first script on. */
+export async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as { __violations?: string[] }).__violations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`));
+  });
+  return () => page.evaluate(() => (window as { __violations?: string[] }).__violations ?? []);
+}
+
+/** Sends the page at `route` with `policy` as its Content-Security-Policy header. */
+export async function sendPolicyHeader(page: Page, route: string, policy: string): Promise<void> {
+  await page.context().route((url) => url.pathname === route, async (request) => {
+    const response = await request.fetch();
+    await request.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': policy } });
+  });
+}

@@ -13,3 +13,22 @@ import { TEST_DOUBLES_GLOBAL } from '../scripts/e2e-env.mjs';
 export async function installDoubles<A>(page: Page, doubles: (arg: A) => object, arg?: A): Promise<void> {
   await page.addInitScript(`window[${JSON.stringify(TEST_DOUBLES_GLOBAL)}] = (${doubles.toString()})(${JSON.stringify(arg ?? null)});`);
 }
+
+/**
+ * Page globals through which a scripted source counts its fetches and holds one back: each fetch adds one
+ * to `__fetches` and, to be held, awaits `__hold`.
+ */
+export interface FetchGate {
+  __fetches: number;
+  __hold: Promise<void> | undefined;
+  __release: () => void;
+}
+
+/** How many fetches the page's scripted source has made. */
+export const fetches = (page: Page) => page.evaluate(() => (window as unknown as FetchGate).__fetches);
+/** Holds the scripted source's next fetch back until `releaseFetch`. */
+export const holdNextFetch = (page: Page) => page.evaluate(() => {
+  const gate = window as unknown as FetchGate;
+  gate.__hold = new Promise((resolve) => (gate.__release = () => { gate.__hold = undefined; resolve(); }));
+});
+export const releaseFetch = (page: Page) => page.evaluate(() => (window as unknown as FetchGate).__release());

@@ -10,7 +10,7 @@ import { ConnectivityWatch } from '../content/connectivity-watch';
 import { builtSettings } from '../config/settings';
 import { MaterialGlyphs } from '../config/glyph';
 import type { Platform } from '../platform/platform';
-import { imageUrl } from './image-url';
+import { imageUrl } from '../platform/image-decoder/image-decoder';
 import { picturesEqual, type Picture, type PhotoGalleryActivity } from './gallery-activity';
 import { GalleryCubit } from './gallery-cubit';
 import { picturesOf, type GalleryState } from './gallery-state';

@@ -111,27 +111,22 @@ export function PullToRefresh({ scroller, onRefresh, children }: PullToRefreshPr
       event.stopPropagation();
     };
 
-    const active = { passive: false } as const;
-    element.addEventListener('touchstart', onTouchStart, { passive: true });
-    element.addEventListener('touchmove', onTouchMove, active);
-    element.addEventListener('touchend', onTouchEnd);
-    element.addEventListener('touchcancel', onTouchEnd);
-    element.addEventListener('pointerdown', onPointerDown);
-    element.addEventListener('pointermove', onPointerMove);
-    element.addEventListener('pointerup', onPointerUp);
-    element.addEventListener('pointercancel', onPointerUp);
-    element.addEventListener('click', onClick, true);
-    return () => {
-      element.removeEventListener('touchstart', onTouchStart);
-      element.removeEventListener('touchmove', onTouchMove);
-      element.removeEventListener('touchend', onTouchEnd);
-      element.removeEventListener('touchcancel', onTouchEnd);
-      element.removeEventListener('pointerdown', onPointerDown);
-      element.removeEventListener('pointermove', onPointerMove);
-      element.removeEventListener('pointerup', onPointerUp);
-      element.removeEventListener('pointercancel', onPointerUp);
-      element.removeEventListener('click', onClick, true);
+    const listen = <K extends keyof HTMLElementEventMap>(type: K, listener: (event: HTMLElementEventMap[K]) => void, options?: AddEventListenerOptions) => {
+      element.addEventListener(type, listener, options);
+      return () => element.removeEventListener(type, listener, options);
     };
+    const stops = [
+      listen('touchstart', onTouchStart, { passive: true }),
+      listen('touchmove', onTouchMove, { passive: false }),
+      listen('touchend', onTouchEnd),
+      listen('touchcancel', onTouchEnd),
+      listen('pointerdown', onPointerDown),
+      listen('pointermove', onPointerMove),
+      listen('pointerup', onPointerUp),
+      listen('pointercancel', onPointerUp),
+      listen('click', onClick, { capture: true }),
+    ];
+    return () => stops.forEach((stop) => stop());
   }, [scroller]);
 
   const travel = phase.kind === 'refreshing' ? REST : phase.kind === 'pulling' ? Math.min(MAX_TRAVEL, phase.distance * 0.5) : 0;

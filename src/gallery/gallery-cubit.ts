@@ -30,7 +30,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   static readonly pageSize = 8;
 
   private pictures: readonly Picture[] = [];
-  private pagesLoaded = 0;
+  /** False once a load-more page came back shorter than `pageSize`; a first-page load resets it. */
   private hasMore = true;
 
   constructor(private readonly deps: GalleryCubitDeps) {
@@ -60,7 +60,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
 
   async loadMore(): Promise<void> {
     if (this.state.kind === 'GalleryLoadingMore') return;
-    if (this.pagesLoaded !== 0 && !this.hasMore) return;
+    if (!this.hasMore) return;
     // A configured gallery holds every picture already.
     if (this.deps.source instanceof ConfiguredPictureSource) return;
     this.publish(GalleryStates.loadingMore(this.pictures));
@@ -68,7 +68,6 @@ export class GalleryCubit extends StateHolder<GalleryState> {
       const page = await this.deps.source.fetch();
       if (page.items.length < GalleryCubit.pageSize) this.hasMore = false;
       this.pictures = [...this.pictures, ...page.items];
-      this.pagesLoaded += 1;
       this.publish(GalleryStates.moreLoaded(this.pictures));
     } catch (error) {
       this.publish(GalleryStates.loadMoreFailure(this.pictures, failureFor('pictures', error, this.deps.debugLog)));
@@ -83,7 +82,6 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   }
 
   private async loadFirstPage(): Promise<void> {
-    this.pagesLoaded = 0;
     this.hasMore = true;
     const page = await this.deps.source.fetch();
     this.pictures = page.items;

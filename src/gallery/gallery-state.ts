@@ -16,8 +16,6 @@ export type GalleryState =
   | ({ readonly kind: 'GalleryLoadMoreFailure'; readonly pictures: Pictures } & LoadFailure)
   | { readonly kind: 'GalleryConnectionRestored'; readonly pictures: Pictures };
 
-export type GalleryStateKind = GalleryState['kind'];
-
 const freeze = <T extends GalleryState>(state: T): T => {
   if ('pictures' in state) Object.freeze(state.pictures);
   return Object.freeze(state);

@@ -68,11 +68,6 @@ export function cropRectangle(picture: { readonly width: number; readonly height
   return { left: Number((w - c) / 2n), top: 0, width: Number(c), height: picture.height };
 }
 
-/** Decodes the picture and crops it to the screen's shape. */
-export async function cropToScreen(image: ImageSource, screen: ScreenSize, decoder: ImageDecoder): Promise<CropRectangle> {
-  return cropRectangle(await decoder.decode(image), screen);
-}
-
 /** One wallpaper-service operation on a path. */
 export type WallpaperOperation = (path: string, location: WallpaperLocationCode, crop: CropBounds) => Promise<string>;
 
@@ -103,7 +98,7 @@ export async function setWallpaper(image: ImageSource, location: WallpaperLocati
   try {
     const kind = (image as { kind: unknown }).kind;
     if (kind !== 'asset' && kind !== 'network') throw new TypeError(`Unknown ImageProvider type: ${String(kind)}`);
-    const crop = await cropToScreen(image, screen, deps.decoder);
+    const crop = cropRectangle(await deps.decoder.decode(image), screen);
     if (image.kind === 'asset') {
       return await applyWallpaper(crop, location, image.path, (p, code, b) => deps.wallpaper.setFromAsset(p, code, b));
     }

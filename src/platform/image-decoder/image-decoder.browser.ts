@@ -1,9 +1,4 @@
-import { ImageDecodeError, type DecodedImageSize, type ImageDecoder, type ImageRef } from './image-decoder';
-
-/** Where the page loads an image from: packaged assets below the site root, as the asset bundle does. */
-export function imageUrl(image: ImageRef): string {
-  return image.kind === 'asset' ? `/${image.path}` : image.url;
-}
+import { ImageDecodeError, imageUrl, type DecodedImageSize, type ImageDecoder, type ImageRef } from './image-decoder';
 
 /** Decodes through an image element, which shares the browser's image cache with the pictures on screen. */
 export class BrowserImageDecoder implements ImageDecoder {

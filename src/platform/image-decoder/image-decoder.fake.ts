@@ -4,7 +4,6 @@ const keyOf = (image: ImageRef): string => (image.kind === 'asset' ? image.path 
 
 /** Sizes by asset path or URL; anything unknown fails to decode. */
 export class FakeImageDecoder implements ImageDecoder {
-  readonly decoded: string[] = [];
   private readonly sizes: Map<string, DecodedImageSize>;
 
   constructor(sizes: Iterable<readonly [string, DecodedImageSize]> = []) {
@@ -13,7 +12,6 @@ export class FakeImageDecoder implements ImageDecoder {
 
   async decode(image: ImageRef): Promise<DecodedImageSize> {
     const key = keyOf(image);
-    this.decoded.push(key);
     const size = this.sizes.get(key);
     if (!size) throw new ImageDecodeError(`Unable to decode image "${key}"`);
     return size;

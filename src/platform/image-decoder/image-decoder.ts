@@ -3,6 +3,11 @@ export type ImageRef =
   | { readonly kind: 'asset'; readonly path: string }
   | { readonly kind: 'network'; readonly url: string };
 
+/** Where a page loads an image from: packaged assets below the site root, as the asset bundle serves them. */
+export function imageUrl(image: ImageRef): string {
+  return image.kind === 'asset' ? `/${image.path}` : image.url;
+}
+
 /** Size of a decoded image, in pixels. */
 export interface DecodedImageSize {
   readonly width: number;

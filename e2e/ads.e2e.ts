@@ -3,14 +3,11 @@ import type { Page } from 'playwright-core';
 import { openApp, type OpenAppOptions } from './harness';
 import { startAdControlStandin, type AdControlStandin, type PingAnswer } from '../scripts/ad-control-standin.mjs';
 import { E2E_BUILD_ENV } from '../scripts/e2e-env.mjs';
+import { AUDIO, DASHBOARD, GALLERY, pageShows, topPage } from './pages';
 
-const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
-const AUDIO = '/audioplayer_1619320076_d3a98fd4bc';
-const GALLERY = '/photogallery_1619320088_80461557d8';
 const APP_ID = E2E_BUILD_ENV.APP_AD_CONTROL_APP_ID!;
 const MINUTE = 60_000;
 
-const topPage = (page: Page) => page.locator('section.page-top');
 const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 
 let standin: AdControlStandin;
@@ -41,11 +38,6 @@ async function open(options: OpenAppOptions = {}) {
   const printedLine = (pattern: RegExp | string) =>
     expect.poll(() => printed.some((line) => (typeof pattern === 'string' ? line === pattern : pattern.test(line))), { timeout: 10_000 }).toBe(true);
   return { ...session, printed, printedLine };
-}
-
-async function pageShows(page: Page, route: string): Promise<void> {
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route);
-  await expect.poll(() => new URL(page.url()).pathname).toBe(route);
 }
 
 const pings = (count: number) => standin.waitFor(() => standin.pings.length >= count, { what: `ping ${count}` });

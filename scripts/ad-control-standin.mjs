@@ -71,7 +71,7 @@ export async function startAdControlStandin(options = {}) {
   };
 
   const answerPing = (response, answer) => {
-    const reply = () => send(response, answer.status ?? 200, bodyBytes(answer), answer.contentType === undefined ? 'application/json; charset=utf-8' : answer.contentType);
+    const reply = () => send(response, answer.status ?? 200, bodyBytes(answer), answer.contentType);
     if (answer.drop) {
       response.socket?.destroy();
     } else if (answer.hang) {

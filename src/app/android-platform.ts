@@ -11,8 +11,7 @@ import type { AndroidServices } from './android-services';
  * the shell (see main.ts), so the web build's first frame carries none of it; the implementations
  * and plugins themselves live in ./android-services, loaded at the first call of any of them.
  */
-export type AndroidFirstFrame = Omit<AndroidServices, 'createAudioPlayback'> & {
-  createAudioPlayback(): AudioPlayback;
+export type AndroidFirstFrame = AndroidServices & {
   readonly connectivity: Connectivity;
   readonly appUpdates: AppUpdates;
   readonly exitApp: () => void;

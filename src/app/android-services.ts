@@ -1,6 +1,4 @@
-import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { CapacitorHttp } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
@@ -9,12 +7,9 @@ import { MediaSession } from '@capgo/capacitor-media-session';
 import { AndroidAudioPlayback } from '../platform/audio-playback/audio-playback.android';
 import { BrowserAudioPlayback } from '../platform/audio-playback/audio-playback.browser';
 import type { AudioPlayback } from '../platform/audio-playback/audio-playback';
-import { browserTimers } from '../platform/clock/clock.browser';
 import type { DebugLog } from '../platform/debug-log/debug-log';
 import { AndroidFileCache } from '../platform/file-cache/file-cache.android';
 import type { FileCache } from '../platform/file-cache/file-cache';
-import { NativeHttpClient } from '../platform/http/http.android';
-import { AndroidLifecycle } from '../platform/lifecycle/lifecycle.android';
 import { AudioOutput } from '../platform/native/audio-output';
 import { Wallpaper } from '../platform/native/wallpaper';
 import { AndroidRuntimePermissions } from '../platform/permissions/permissions.android';
@@ -25,11 +20,11 @@ import { AndroidShareService } from '../platform/share/share.android';
 import type { ShareService } from '../platform/share/share';
 import { AndroidStoreReview } from '../platform/store-review/store-review.android';
 import type { StoreReview } from '../platform/store-review/store-review';
-import { AndroidTemporaryFiles } from '../platform/temp-files/temp-files.android';
 import { AndroidUrlOpener } from '../platform/url-opener/url-opener.android';
 import type { UrlOpener } from '../platform/url-opener/url-opener';
 import { AndroidWallpaperService } from '../platform/wallpaper/wallpaper.android';
 import type { WallpaperService } from '../platform/wallpaper/wallpaper';
+import { appLifecycle, nativeHttp, temporaryFiles } from './android-shared';
 
 /** The Android implementations of the first frame's services, over their plugins. */
 export interface AndroidServices {
@@ -45,15 +40,14 @@ export interface AndroidServices {
 
 export function androidServices(debugLog: DebugLog): AndroidServices {
   const urlOpener = new AndroidUrlOpener(AppLauncher);
-  const lifecycle = new AndroidLifecycle(App);
   return {
     permissions: new AndroidRuntimePermissions(),
     preferences: new AndroidPreferenceStore(Preferences),
     urlOpener,
     storeReview: new AndroidStoreReview(AppReview, AppLauncher, urlOpener),
-    fileCache: new AndroidFileCache(new NativeHttpClient(CapacitorHttp, browserTimers), Filesystem),
-    share: new AndroidShareService(Share, new AndroidTemporaryFiles(Filesystem)),
+    fileCache: new AndroidFileCache(nativeHttp, Filesystem),
+    share: new AndroidShareService(Share, temporaryFiles),
     wallpaper: new AndroidWallpaperService(Wallpaper, debugLog),
-    createAudioPlayback: () => new AndroidAudioPlayback(new BrowserAudioPlayback(null), MediaSession, AudioOutput, lifecycle),
+    createAudioPlayback: () => new AndroidAudioPlayback(new BrowserAudioPlayback(null), MediaSession, AudioOutput, appLifecycle),
   };
 }

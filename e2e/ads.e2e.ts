@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { openApp, type OpenAppOptions } from './harness';
 import { startAdControlStandin, type AdControlStandin, type PingAnswer } from '../scripts/ad-control-standin.mjs';
 import { E2E_BUILD_ENV } from '../scripts/e2e-env.mjs';
-import { AUDIO, DASHBOARD, GALLERY, pageShows, topPage } from './pages';
+import { AUDIO, DASHBOARD, GALLERY, backFrom, pageShows, topPage } from './pages';
 
 const APP_ID = E2E_BUILD_ENV.APP_AD_CONTROL_APP_ID!;
 const MINUTE = 60_000;
@@ -125,8 +125,7 @@ describe('interstitials and banners', () => {
     await drawer.getByRole('button', { name: 'Photo gallery' }).tap();
     await expect.poll(() => testAd(page).isVisible()).toBe(true);
     // The ad's own history entry, which back removes (it is added just after the ad shows).
-    await expect.poll(() => page.evaluate(() => (history.state as { nav: { entries: { overlay?: string }[] } }).nav.entries.at(-1)?.overlay)).toBe('dialog');
-    await page.goBack();
+    await backFrom(page, 'dialog');
     await pageShows(page, GALLERY);
     expect(await testAd(page).count()).toBe(0);
     await page.goBack();

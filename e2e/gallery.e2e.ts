@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp } from './harness';
-import { DASHBOARD, GALLERY, path, sendPolicyHeader, topPage, watchViolations } from './pages';
+import { DASHBOARD, GALLERY, backFrom, path, sendPolicyHeader, topPage, watchViolations } from './pages';
 import { installDoubles } from './test-doubles';
 
 const FOLDER = 'downloaded_assets/photogallery_1619320088_80461557d8';
@@ -238,7 +238,7 @@ describe('the picture viewer', () => {
     expect(await viewerTitle(page).textContent()).toBe(TITLES[0]);
 
     // The browser's back closes the viewer, not the page.
-    await page.goBack();
+    await backFrom(page, 'viewer');
     await expect.poll(() => viewer(page).count()).toBe(0);
     expect(path(page)).toBe(GALLERY);
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(offsetBelow);
@@ -391,7 +391,7 @@ describe('under the content security policy', () => {
     expect(await viewer(page).locator('.pswp').evaluate((el) => getComputedStyle(el).position)).toBe('fixed');
     await viewer(page).getByRole('button', { name: 'Zoom' }).tap();
     await expect.poll(async () => Math.round((await currentImageBox(page)).height)).toBe(915);
-    await page.goBack();
+    await backFrom(page, 'viewer');
     await expect.poll(() => viewer(page).count()).toBe(0);
     expect((await violations()).slice(before)).toEqual([]);
   });
@@ -464,7 +464,7 @@ describe('share and wallpaper', () => {
     await expect.poll(() => question.count()).toBe(0);
     await wallpaperButton.click();
     await expect.poll(() => question.isVisible()).toBe(true);
-    await page.goBack();
+    await backFrom(page, 'dialog');
     await expect.poll(() => question.count()).toBe(0);
     expect(await viewer(page).count()).toBe(1);
     expect(await topPage(page).getByRole('status').count()).toBe(0);

@@ -89,3 +89,17 @@ export async function sendPolicyHeader(page: Page, route: string, policy: string
     await request.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': policy } });
   });
 }
+
+/** The overlay kind ("dialog", "viewer", "search"…) of the top history entry; undefined when a page is on top. */
+export function topOverlay(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => (history.state as { nav?: { entries?: { overlay?: string }[] } } | null)?.nav?.entries?.at(-1)?.overlay);
+}
+
+/**
+ * Presses the browser's back once the open element's own history entry is there. The element shows
+ * first and its entry follows (after any back still in flight), and a back before it would leave the page.
+ */
+export async function backFrom(page: Page, overlay: string): Promise<void> {
+  await expect.poll(() => topOverlay(page)).toBe(overlay);
+  await page.goBack();
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp } from './harness';
-import { AUDIO, DASHBOARD, GALLERY, pageShows, topPage } from './pages';
+import { AUDIO, DASHBOARD, GALLERY, pageShows, topOverlay, topPage } from './pages';
 
 const field = (page: Page) => topPage(page).getByRole('textbox', { name: 'Search' });
 /** The field also while the bar is hidden (and so out of the accessibility tree). */
@@ -14,7 +14,7 @@ async function barIsOpen(page: Page): Promise<void> {
   await expect.poll(() => bar(page).evaluate((el) => getComputedStyle(el).clipPath)).toBe('inset(0px)');
   await expect.poll(() => page.evaluate(() => `${document.activeElement?.tagName} ${document.activeElement?.getAttribute('aria-label')}`)).toBe('INPUT Search');
   // Its history entry, which back removes.
-  await expect.poll(() => page.evaluate(() => (history.state as { nav: { entries: { overlay?: string }[] } }).nav.entries.at(-1)?.overlay)).toBe('search');
+  await expect.poll(() => topOverlay(page)).toBe('search');
 }
 
 describe('activity search on the dashboard', () => {

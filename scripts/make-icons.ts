@@ -50,12 +50,13 @@ function inHead(x: number, y: number, cx: number, cy: number): boolean {
   return (rx / 0.105) ** 2 + (ry / 0.075) ** 2 <= 1;
 }
 
-/** Coverage of the note at (x, y) in unit coordinates, 0..1 square. */
+/** Whether (x, y) lies on the stem that starts at x = sx. */
 function inStem(x: number, y: number, sx: number): boolean {
   return x >= sx && x <= sx + 0.04 && y >= 0.27 && y <= 0.68;
 }
 
 // Module-level functions only in the per-sample path: tsx wraps every closure it creates in a naming helper.
+/** Whether (x, y), in unit coordinates of the note's 0..1 square, lies on the note. */
 function inNote(x: number, y: number): boolean {
   const beam = x >= 0.43 && x <= 0.73 && y >= 0.27 && y <= 0.345 - (x - 0.43) * 0.15;
   return inHead(x, y, 0.37, 0.68) || inHead(x, y, 0.67, 0.63) || inStem(x, y, 0.43) || inStem(x, y, 0.73) || beam;

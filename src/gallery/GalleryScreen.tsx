@@ -3,6 +3,7 @@ import type { ComponentType } from 'preact';
 import { ActivityPage } from '../shell/ActivityPage';
 import { usePageContext, usePlatform } from '../shell/shell-context';
 import { useStateOf } from '../shell/use-external';
+import { lazyModule } from '../shell/lazy-module';
 import { CircularProgress } from '../shell/material/CircularProgress';
 import { Icon } from '../shell/material/Icon';
 import { ErrorPanel } from '../content/ErrorPanel';
@@ -37,13 +38,9 @@ function createCubit(source: PictureSource, platform: Platform): GalleryCubit {
 }
 
 type ViewerComponent = ComponentType<PictureViewerProps>;
-let viewerModule: Promise<ViewerComponent> | undefined;
 /** The viewer and its pager library load when a picture is first opened, not with the grid. */
-const loadViewer = (): Promise<ViewerComponent> => {
-  viewerModule ??= import('./PictureViewer').then((m) => m.PictureViewer);
-  viewerModule.catch(() => (viewerModule = undefined));
-  return viewerModule;
-};
+const viewerModule = lazyModule((): Promise<ViewerComponent> => import('./PictureViewer').then((m) => m.PictureViewer));
+const loadViewer = (): Promise<ViewerComponent> => viewerModule.load();
 
 interface OpenViewer {
   readonly pictures: readonly Picture[];

@@ -1,6 +1,9 @@
 import { useEffect, useState } from 'preact/hooks';
 
-/** Code that loads once, on first demand; `current` holds it once it has arrived. */
+/**
+ * Code that loads once, on first demand; `current` holds it once it has arrived. A load that fails
+ * is forgotten, so the next demand tries again.
+ */
 export interface LazyModule<T> {
   readonly current: T | undefined;
   load(): Promise<T>;
@@ -13,7 +16,13 @@ export function lazyModule<T>(importer: () => Promise<T>): LazyModule<T> {
     get current() {
       return current;
     },
-    load: () => (pending ??= importer().then((value) => (current = value))),
+    load: () => (pending ??= importer().then(
+      (value) => (current = value),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    )),
   };
 }
 
@@ -26,9 +35,10 @@ export function useLazyModule<T>(module: LazyModule<T>, wanted = true): T | unde
   useEffect(() => {
     if (value !== undefined || !wanted) return;
     let live = true;
-    void module.load().then((loaded) => {
+    // A failed load leaves the element without its code; the next mount asks again.
+    module.load().then((loaded) => {
       if (live) setValue(() => loaded);
-    });
+    }, () => undefined);
     return () => {
       live = false;
     };

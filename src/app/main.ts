@@ -8,6 +8,7 @@ import { RatePromptService } from '../rating/rate-prompt-service';
 import type { ShellServices } from '../shell/shell-context';
 import { ApplicationRoot } from './root';
 import { createPlatform, isNativeShell } from './platform';
+import { whenIdle } from '../shell/when-idle';
 import { preloadScreens } from './routes';
 import { DeferredAds } from './deferred-ads';
 
@@ -60,8 +61,7 @@ export function main(android?: typeof import('./android-platform')): void {
     requestAnimationFrame(() => setTimeout(startAdvertising, 0));
   }
 
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 200));
-  idle(() => {
+  whenIdle(() => {
     void preloadScreens();
     platform.appUpdates.start();
   });

@@ -18,6 +18,7 @@ import { BrowserWallpaperService } from '../platform/wallpaper/wallpaper.browser
 import { BrowserStoreReview } from '../platform/store-review/store-review.browser';
 import { BrowserUrlOpener } from '../platform/url-opener/url-opener.browser';
 import type { AndroidFirstFrame } from './android-platform';
+import { whenIdle } from '../shell/when-idle';
 import { testDoubles } from './test-doubles';
 
 export type { Platform } from '../platform/platform';
@@ -57,8 +58,7 @@ class DeferredBrowserShare implements ShareService {
   private service: Promise<ShareService> | undefined;
 
   constructor() {
-    const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
-    idle?.(() => void this.load());
+    whenIdle(() => void this.load());
   }
 
   private load(): Promise<ShareService> {

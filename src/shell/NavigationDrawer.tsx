@@ -3,6 +3,7 @@ import type { ComponentType, RefObject } from 'preact';
 import type { ThemeConfig } from '../config/theme';
 import { usePageChrome } from './page-chrome';
 import { lazyModule, useLazyModule } from './lazy-module';
+import { whenIdle } from './when-idle';
 
 export interface DrawerProps {
   readonly theme: ThemeConfig;
@@ -34,14 +35,7 @@ export function NavigationDrawer(props: DrawerProps) {
   const panel = useLazyModule(drawerPanel, wanted || drawerOpen);
   useEffect(() => {
     if (panel) return;
-    const want = (): void => setWanted(true);
-    const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback;
-    const handle = idle ? idle(want) : setTimeout(want, 200);
-    return () => {
-      const cancel = (globalThis as { cancelIdleCallback?: (h: number) => void }).cancelIdleCallback;
-      if (idle && cancel) cancel(handle as number);
-      else clearTimeout(handle as ReturnType<typeof setTimeout>);
-    };
+    return whenIdle(() => setWanted(true));
   }, [panel]);
   // Until the panel is here, a press at the edge is kept (and the panel fetched) so that a swipe still opens it.
   useEffect(() => {

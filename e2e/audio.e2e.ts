@@ -270,6 +270,66 @@ describe('the audio player', () => {
   });
 });
 
+/** Records the Web Animations started on the cover picture. */
+function recordCoverFades(): void {
+  const w = window as unknown as { __fades: unknown[] };
+  w.__fades = [];
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (keyframes, options) {
+    if (this.classList.contains('cover-image')) w.__fades.push({ keyframes, options });
+    return animate.call(this, keyframes, options);
+  };
+}
+
+describe('motion', () => {
+  it('fades the cover in, grows the track list down from the top and morphs the play icon, on their curves', async () => {
+    const { page } = await openPlayer(AUDIO, { beforeOpen: async (p) => { await p.addInitScript(recordCoverFades); } });
+    await poll(() => title(page)).toBe(TITLES[0]);
+    const top = topPage(page);
+    await poll(() => page.evaluate(() => (window as unknown as { __fades: unknown[] }).__fades)).toEqual([
+      { keyframes: [{ opacity: 0 }, { opacity: 1 }], options: { duration: 500, easing: 'cubic-bezier(0, 0, 0.58, 1)' } },
+    ]);
+
+    // Transitions run at a twentieth of their speed, so that the test sees them half-way.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+
+    const panel = top.locator('.track-panel');
+    const face = top.locator('.track-list-face');
+    const background = () => face.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await panel.evaluate((el) => [getComputedStyle(el).transitionProperty, getComputedStyle(el).transitionDuration, getComputedStyle(el).transitionTimingFunction]))
+      .toEqual(['height', '0.2s', 'cubic-bezier(0.4, 0, 0.2, 1)']);
+    expect(await background()).toBe('rgba(0, 0, 0, 0)');
+    const area = (await top.locator('.cover-area').boundingBox())!;
+    await button(page, 'Track list').tap();
+    await page.waitForTimeout(800);
+    const growing = (await panel.boundingBox())!;
+    expect(growing.y).toBe(area.y);
+    expect(growing.height).toBeGreaterThan(0);
+    expect(growing.height).toBeLessThan(area.height);
+    expect(await background()).not.toBe('rgba(0, 0, 0, 0)');
+    await poll(async () => (await panel.boundingBox())?.height, { timeout: 8000 }).toBe(area.height);
+    await button(page, 'Track list').click();
+    await poll(async () => (await panel.boundingBox())?.height ?? 0, { timeout: 8000 }).toBe(0);
+    await poll(() => background(), { timeout: 8000 }).toBe('rgba(0, 0, 0, 0)');
+
+    const icon = top.locator('.play-pause-icon .morph-a');
+    const shape = () => icon.evaluate((el) => getComputedStyle(el).getPropertyValue('d'));
+    expect(await icon.evaluate((el) => [getComputedStyle(el).transitionProperty, getComputedStyle(el).transitionDuration])).toEqual(['d', '0.2s']);
+    const play = await shape();
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
+    await button(page, 'Play').click();
+    await poll(() => button(page, 'Pause').count()).toBe(1);
+    const between = await shape();
+    expect(between).not.toBe(play);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await page.waitForTimeout(400);
+    const pause = await shape();
+    expect([pause === play, pause === between]).toEqual([false, false]);
+  });
+});
+
 describe('every way in', () => {
   it.each(ACTIVATIONS)('works the controls with %s', async (how) => {
     const { page } = await openPlayer();

@@ -318,11 +318,11 @@ describe('motion', () => {
     const shape = () => icon.evaluate((el) => getComputedStyle(el).getPropertyValue('d'));
     expect(await icon.evaluate((el) => [getComputedStyle(el).transitionProperty, getComputedStyle(el).transitionDuration])).toEqual(['d', '0.2s']);
     const play = await shape();
-    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
     await button(page, 'Play').click();
     await poll(() => button(page, 'Pause').count()).toBe(1);
+    // The first shape that differs from the play icon is one on the way, not the pause icon yet.
+    await poll(shape, { interval: 20 }).not.toBe(play);
     const between = await shape();
-    expect(between).not.toBe(play);
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
     await page.waitForTimeout(400);
     const pause = await shape();

@@ -60,7 +60,9 @@ describe('the app in the Android shell (an emulated native bridge)', () => {
     const atGallery = (await adMob(page)).length;
     await fireBridgeEvent(page, 'App', 'backButton', { canGoBack: true });
     await pageShows(page, DASHBOARD);
-    await expect.poll(async () => (await adMob(page)).slice(atGallery)).toEqual(['removeBanner', 'showBanner']);
+    // On a busy machine the leaving page's banner is seen off screen first and hidden before it goes.
+    await expect.poll(async () => (await adMob(page)).slice(atGallery).filter((call) => call !== 'hideBanner')).toEqual(['removeBanner', 'showBanner']);
+    expect([['removeBanner', 'showBanner'], ['hideBanner', 'removeBanner', 'showBanner']]).toContainEqual((await adMob(page)).slice(atGallery));
 
     // The drawer covers the banner's place: the native view hides, and shows again when it closes.
     const atDashboard = (await adMob(page)).length;

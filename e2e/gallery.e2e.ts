@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp } from './harness';
 import { DASHBOARD, GALLERY, backFrom, path, sendPolicyHeader, topPage, watchViolations } from './pages';
-import { installDoubles } from './test-doubles';
+import { fetches, holdNextFetch, installDoubles, releaseFetch, type FetchGate } from './test-doubles';
 
 const FOLDER = 'downloaded_assets/photogallery_1619320088_80461557d8';
 const TITLES = ['1598092325033', '1598092333059', '1598092369578'];
@@ -77,6 +77,31 @@ function wallpaperDouble() {
     return 'Wallpaper set';
   };
   return { wallpaper: { setFromAsset: answer('asset'), setFromFile: answer('file') } };
+}
+
+/**
+ * A source whose first fetch answers twelve pictures, enough to scroll the grid, and every later one ten,
+ * each later one awaiting the fetch gate when the test holds it.
+ */
+function slowReloadPictures({ folder, files }: { folder: string; files: string[] }) {
+  const gate = window as unknown as FetchGate;
+  gate.__fetches = 0;
+  const items = (count: number) => Array.from({ length: count }, (_, i) => ({
+    image: { kind: 'asset', path: `${folder}/${files[i % files.length]}` },
+    title: `Picture ${i + 1}`,
+    caption: '',
+    fileName: `picture-${i + 1}.jpeg`,
+  }));
+  return {
+    pictureSource: {
+      fetch: async () => {
+        gate.__fetches += 1;
+        if (gate.__fetches === 1) return { items: items(12) };
+        await gate.__hold;
+        return { items: items(10) };
+      },
+    },
+  };
 }
 
 describe('the gallery grid', () => {
@@ -191,6 +216,31 @@ describe('the gallery grid', () => {
     await page.mouse.move(200, 110, { steps: 4 });
     await page.mouse.up();
     expect(await topPage(page).locator('.refresh-indicator').count()).toBe(0);
+  });
+
+  it.each(['tap', 'click'] as const)('keeps the refresh indicator spinning over the grid until a slow reload is done (%s)', async (how) => {
+    const { page } = await openApp(GALLERY, { beforeOpen: (p) => installDoubles(p, slowReloadPictures, { folder: FOLDER, files: FILES }) });
+    await expect.poll(() => topPage(page).locator('.picture-tile').count()).toBe(12);
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset['navigation'] ?? 'none')).toBe('none');
+    const busy = topPage(page).locator('.refresh-indicator').getByRole('progressbar', { name: 'Refreshing' });
+    await holdNextFetch(page);
+    if (how === 'tap') await touchGesture(page, [{ x: 200, y: 150 }], [{ x: 200, y: 600 }], 16);
+    else {
+      await page.mouse.move(200, 150);
+      await page.mouse.down();
+      await page.mouse.move(200, 600, { steps: 16 });
+      await page.mouse.up();
+    }
+    await expect.poll(() => busy.isVisible()).toBe(true);
+    expect(await fetches(page)).toBe(2);
+    // The reload is held back: the indicator keeps spinning over the kept pictures.
+    await page.waitForTimeout(600);
+    expect(await busy.isVisible()).toBe(true);
+    expect(await topPage(page).locator('.picture-tile').count()).toBe(12);
+    await releaseFetch(page);
+    await expect.poll(() => topPage(page).locator('.refresh-indicator').count()).toBe(0);
+    expect(await topPage(page).locator('.picture-tile').count()).toBe(10);
+    expect(await viewer(page).count()).toBe(0);
   });
 });
 

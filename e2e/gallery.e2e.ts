@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp } from './harness';
-import { DASHBOARD, GALLERY, backFrom, path, sendPolicyHeader, topPage, watchViolations } from './pages';
+import { DASHBOARD, GALLERY, backFrom, path, sendPolicyHeader, topOverlay, topPage, watchViolations } from './pages';
 import { fetches, holdNextFetch, installDoubles, releaseFetch, type FetchGate } from './test-doubles';
 
 const FOLDER = 'downloaded_assets/photogallery_1619320088_80461557d8';
@@ -475,6 +475,37 @@ describe('share and wallpaper', () => {
     await expect.poll(() => page.getByRole('dialog', { name: 'Sharing' }).count()).toBe(0);
     const shared = await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
     expect(shared).toEqual([{ title: 'Share', files: [['1598092333059.jpeg', 'image/jpeg', 87063]] }]);
+  });
+
+  it('keeps the "Sharing" dialog up against a tap outside, Escape and back until the share is done', async () => {
+    const shareSheet = `(() => {
+      window.__shared = 0;
+      navigator.canShare = (data) => Boolean(data && data.files && data.files.length);
+      navigator.share = () => new Promise((resolve) => (window.__releaseShare = () => { window.__shared += 1; resolve(); }));
+    })();`;
+    const { page } = await openGallery({ beforeOpen: async (p) => { await p.addInitScript(shareSheet); } });
+    await openPicture(page, TITLES[2]!, 'tap');
+    await viewer(page).getByRole('button', { name: 'Share' }).tap();
+    const progress = page.getByRole('dialog', { name: 'Sharing' });
+    await expect.poll(() => progress.isVisible()).toBe(true);
+    await expect.poll(() => page.evaluate(() => typeof (window as unknown as { __releaseShare?: unknown }).__releaseShare)).toBe('function');
+
+    await page.touchscreen.tap(20, 880);
+    await page.mouse.click(20, 100);
+    await page.keyboard.press('Escape');
+    await backFrom(page, 'dialog');
+    // Back put the dialog's entry back, and nothing under the dialog moved.
+    await expect.poll(() => topOverlay(page)).toBe('dialog');
+    expect(await progress.isVisible()).toBe(true);
+    expect(await viewer(page).count()).toBe(1);
+    expect(await viewerTitle(page).textContent()).toBe(TITLES[2]);
+    expect(path(page)).toBe(GALLERY);
+
+    await page.evaluate(() => (window as unknown as { __releaseShare: () => void }).__releaseShare());
+    await expect.poll(() => progress.count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __shared: number }).__shared)).toBe(1);
+    expect(await viewer(page).count()).toBe(1);
+    expect(await topOverlay(page)).toBe('viewer');
   });
 
   it('sets both screens, home first, with the crop for the screen, and reports it on the primary colour', async () => {

@@ -265,6 +265,18 @@ describe('the picture viewer', () => {
     expect(await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).isVisible()).toBe(true);
     expect(await viewerBackground(page)).toBe('rgb(247, 246, 244)');
     expect(await viewer(page).evaluate((el) => el.getBoundingClientRect().toJSON())).toMatchObject({ x: 0, y: 0, width: 412, height: 420 });
+    // A column in the bottom-right corner, 16 px in from the edges and 8 px apart: zoom, share, then the wide
+    // button with its icon after the label.
+    const [zoomBox, shareBox, wideBox] = await Promise.all(['Zoom', 'Share', 'SET AS WALLPAPER']
+      .map((name) => viewer(page).getByRole('button', { name }).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect)));
+    expect([zoomBox!, shareBox!, wideBox!].map((b) => Math.round(b.right))).toEqual([396, 396, 396]);
+    expect(Math.round(wideBox!.bottom)).toBe(404);
+    expect([shareBox!.top - zoomBox!.bottom, wideBox!.top - shareBox!.bottom].map(Math.round)).toEqual([8, 8]);
+    expect(wideBox!.width).toBeGreaterThan(shareBox!.width);
+    const wide = viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' });
+    const [labelBox, iconBox] = await Promise.all([wide.getByText('SET AS WALLPAPER'), wide.locator('.icon')]
+      .map((part) => part.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect)));
+    expect(iconBox!.left).toBeGreaterThanOrEqual(labelBox!.right);
     // The picture is contained: its whole width on the screen.
     const box = await currentImageBox(page);
     expect([Math.round(box.x), Math.round(box.width)]).toEqual([0, 412]);

@@ -5,7 +5,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { E2E_BUILD_ENV } from '../scripts/e2e-env.mjs';
 import { openApp } from './harness';
-import { GALLERY, pageShows, topPage, touchDrag } from './pages';
+import { DASHBOARD, GALLERY, pageShows, topPage, touchDrag } from './pages';
 import { fetches, holdNextFetch, installDoubles, releaseFetch, type FetchGate } from './test-doubles';
 
 const FOLDER = 'downloaded_assets/photogallery_1619320088_80461557d8';
@@ -235,5 +235,18 @@ describe('a source that pages, when the network fails', () => {
     await page.clock.runFor(1100);
     await expect.poll(() => snackBar(page).count()).toBe(0);
     expect(await fetches(page)).toBe(2);
+  });
+
+  it('stops watching for the internet once the user has left the gallery', async () => {
+    const { page, context, probes } = await openPaging((route) => route.abort('internetdisconnected'));
+    await scrollToEnd(page, 'tap');
+    await expect.poll(() => snackLook(page)).toMatchObject({ text: NETWORK_MESSAGE });
+    await topPage(page).getByRole('button', { name: 'Back' }).tap();
+    await pageShows(page, DASHBOARD);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await page.waitForTimeout(500);
+    expect(probes).toEqual([]);
+    expect(await page.getByText('Network connection restored').count()).toBe(0);
   });
 });

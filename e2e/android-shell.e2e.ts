@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { E2E_BUILD_ENV } from '../scripts/e2e-env.mjs';
 import { bridgeCalls, bridgePreferences, fireBridgeEvent, fireMediaAction, installAndroidBridge } from './android-bridge';
 import { openApp } from './harness';
-import { AUDIO, DASHBOARD, GALLERY, pageShows, topPage } from './pages';
+import { AUDIO, DASHBOARD, GALLERY, pageShows, topOverlay, topPage } from './pages';
 
 const APP_ID = E2E_BUILD_ENV.APP_AD_CONTROL_APP_ID!;
 
@@ -128,6 +128,14 @@ describe('the app in the Android shell (an emulated native bridge)', () => {
       files: [`file:///data/user/0/com.quorin.lumba/cache/${String(written!.options['path'])}`],
       dialogTitle: 'Share',
     });
+
+    // Android's back closes the viewer and leaves the grid as it was.
+    await expect.poll(() => page.getByRole('dialog', { name: 'Sharing' }).count()).toBe(0);
+    await expect.poll(() => topOverlay(page)).toBe('viewer');
+    await fireBridgeEvent(page, 'App', 'backButton', { canGoBack: true });
+    await expect.poll(() => viewer.count()).toBe(0);
+    expect(await topPage(page).getAttribute('data-route')).toBe(GALLERY);
+    expect(await topPage(page).locator('.picture-tile-ready').count()).toBe(3);
   });
 
   it('opens the developer page through Android\'s launcher, not in the web view', async () => {

@@ -6,6 +6,7 @@ import { E2E_BUILD_ENV } from '../scripts/e2e-env.mjs';
 import { AUDIO, DASHBOARD, GALLERY, backFrom, pageShows, topPage } from './pages';
 
 const APP_ID = E2E_BUILD_ENV.APP_AD_CONTROL_APP_ID!;
+const SIGNING_KEY = E2E_BUILD_ENV.APP_AD_CONTROL_SIGNING_KEY!;
 const MINUTE = 60_000;
 
 const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
@@ -13,7 +14,7 @@ const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 let standin: AdControlStandin;
 
 beforeAll(async () => {
-  standin = await startAdControlStandin({ signingKey: E2E_BUILD_ENV.APP_AD_CONTROL_SIGNING_KEY! });
+  standin = await startAdControlStandin({ signingKey: SIGNING_KEY });
 });
 afterAll(() => standin.close());
 beforeEach(() => {
@@ -96,6 +97,8 @@ describe('interstitials and banners', () => {
     expect([event!.valid, event!.problem]).toEqual([true, null]);
     expect(printed).toContain('Admob Interstitial Ad: opened -->  null');
     await printedLine(/^Report url -> https:\/\/ad-control\.invalid\/v3\/event\/\?_v=3&a=.*&n=admob&e=i&t=\d+&_s=[a-z0-9_-]{27}$/);
+    // The key signs the report but is never printed, neither in the traces nor anywhere else.
+    expect(printed.filter((line) => line.includes(SIGNING_KEY))).toEqual([]);
     // The opening waits for the ad.
     await page.waitForTimeout(300);
     expect(await topPage(page).getAttribute('data-route')).toBe(DASHBOARD);

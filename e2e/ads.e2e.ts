@@ -189,6 +189,7 @@ const BAD_ANSWERS: readonly BadAnswer[] = [
   { name: 'a huge splash span', answer: { body: { splashDelayMin: 0, splashDelayMax: 1e12 } }, printed: /^AnswerError: the splash range 0\.\.1000000000000/ },
   { name: 'null values', answer: { body: { isEnabled: null, interstitialDelay: null, splashDelayMin: null, splashDelayMax: null } }, printed: /^\{"isEnabled":null,/ },
   { name: 'an error status with a JSON body', answer: { status: 500, body: { isEnabled: false } }, printed: /^\{"isEnabled":false\}$/ },
+  { name: 'a slow answer', answer: { delayMs: 2000, body: { isEnabled: false } }, printed: /^\{"isEnabled":false\}$/ },
   { name: 'a JSON array', answer: { body: [true] }, printed: /^AnswerError: the ping answer is not a JSON object/ },
   { name: 'no connection', answer: { drop: true }, printed: /^HttpError: GET https:\/\/ad-control\.invalid\/v3\/ping\/.* failed/ },
   { name: 'a time-out', answer: { hang: true }, printed: /^HttpError: GET .* timed out after 30000 ms$/ },
@@ -213,8 +214,14 @@ describe('bad ping answers', () => {
       const seen = printed.length;
       await page.clock.fastForward(MINUTE + 1000);
       await pings(before + 1);
+      expect(standin.pings.at(-1)!.query, `a timer ping (${bad.name})`).toMatchObject({ l: '0', f: '0' });
       if (bad.answer.hang) await page.clock.fastForward(30_000);
-      await expect.poll(() => printed.slice(seen).some((line) => bad.printed.test(line)), { message: bad.name }).toBe(true);
+      const applied = () => printed.slice(seen).some((line) => bad.printed.test(line));
+      if (bad.answer.delayMs) {
+        await page.waitForTimeout(bad.answer.delayMs / 4);
+        expect(applied(), `${bad.name} is still on its way`).toBe(false);
+      }
+      await expect.poll(applied, { message: bad.name, timeout: 10_000 }).toBe(true);
 
       // Interstitials stay off, as the last sound answer said; every opening goes straight through.
       const tile = topPage(page).getByRole('button', { name: 'Photo gallery' });

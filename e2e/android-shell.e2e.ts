@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { E2E_BUILD_ENV } from '../scripts/e2e-env.mjs';
 import { bridgeCalls, bridgePreferences, fireBridgeEvent, fireMediaAction, installAndroidBridge } from './android-bridge';
 import { openApp } from './harness';
-import { AUDIO, DASHBOARD, GALLERY, pageShows, topPage } from './pages';
+import { AUDIO, DASHBOARD, GALLERY, pageShows, topOverlay, topPage } from './pages';
 
 const APP_ID = E2E_BUILD_ENV.APP_AD_CONTROL_APP_ID!;
 
@@ -68,6 +68,21 @@ describe('the app in the Android shell (an emulated native bridge)', () => {
     await expect.poll(async () => (await adMob(page)).slice(atDashboard)).toEqual(['hideBanner']);
     await page.keyboard.press('Escape');
     await expect.poll(async () => (await adMob(page)).slice(atDashboard)).toEqual(['hideBanner', 'resumeBanner']);
+  });
+
+  it('closes an open search with Android\'s back button, and with it leaves the app from the first page', async () => {
+    const { page } = await openInShell();
+    const searchBar = topPage(page).locator('.search-bar');
+    await topPage(page).getByRole('button', { name: 'Search', exact: true }).tap();
+    await expect.poll(() => topOverlay(page)).toBe('search');
+    await fireBridgeEvent(page, 'App', 'backButton', { canGoBack: true });
+    await expect.poll(() => searchBar.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    await pageShows(page, DASHBOARD);
+    expect(await methods(page, 'App')).not.toContain('exitApp');
+
+    await fireBridgeEvent(page, 'App', 'backButton', { canGoBack: false });
+    await expect.poll(() => methods(page, 'App')).toContain('exitApp');
+    expect(await topPage(page).getAttribute('data-route')).toBe(DASHBOARD);
   });
 
   it('pings again when the app comes back from the background, with "f" = "1"', async () => {

@@ -72,6 +72,21 @@ describe('the app in the Android shell (an emulated native bridge)', () => {
     await expect.poll(async () => (await adMob(page)).slice(atDashboard)).toEqual(['hideBanner', 'resumeBanner']);
   });
 
+  it('closes an open search with Android\'s back button, and with it leaves the app from the first page', async () => {
+    const { page } = await openInShell();
+    const searchBar = topPage(page).locator('.search-bar');
+    await topPage(page).getByRole('button', { name: 'Search', exact: true }).tap();
+    await expect.poll(() => topOverlay(page)).toBe('search');
+    await fireBridgeEvent(page, 'App', 'backButton', { canGoBack: true });
+    await expect.poll(() => searchBar.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    await pageShows(page, DASHBOARD);
+    expect(await methods(page, 'App')).not.toContain('exitApp');
+
+    await fireBridgeEvent(page, 'App', 'backButton', { canGoBack: false });
+    await expect.poll(() => methods(page, 'App')).toContain('exitApp');
+    expect(await topPage(page).getAttribute('data-route')).toBe(DASHBOARD);
+  });
+
   it('pings again when the app comes back from the background, with "f" = "1"', async () => {
     const { page } = await openInShell();
     await expect.poll(async () => (await httpUrls(page)).length).toBe(1);

@@ -44,6 +44,25 @@ describe('the About screen', () => {
     expect(await top.locator('.scrollbar-thumb').isVisible()).toBe(false);
   });
 
+  it('draws each line in its text role of the application theme, all in the on-surface colour', async () => {
+    const { page } = await openApp('/about');
+    await pageShows(page, '/about');
+    const styles = await topPage(page).locator('.about-content').evaluate((content) =>
+      ['.about-version', '.about-title', '.about-name', '.outlined-button', '.about-text'].map((selector) => {
+        const s = getComputedStyle(content.querySelector(selector)!);
+        return [s.fontSize, s.fontWeight, s.fontFamily.split(',')[0], s.color];
+      }));
+    const black = 'rgb(0, 0, 0)';
+    // Overline, headline 4, headline 5, button and body text 2.
+    expect(styles).toEqual([
+      ['10px', '300', 'Roboto', black],
+      ['34px', '300', 'Roboto', black],
+      ['24px', '300', 'Roboto', black],
+      ['14px', '300', 'Roboto', black],
+      ['14px', '300', 'Roboto', black],
+    ]);
+  });
+
   it('draws the outlined developer-page button in the on-surface colour over 45 % black', async () => {
     const { page } = await openApp('/');
     await openAbout(page);
@@ -67,7 +86,7 @@ describe('the About screen', () => {
     expect(await topPage(page).getByRole('button', { name: "DEVELOPER'S PAGE" }).isVisible()).toBe(true);
   });
 
-  it.each(['click', 'tap'] as const)('opens the developer page in a new tab without a link back, each time it is %sed', async (how) => {
+  it.each(['click', 'tap'] as const)('opens the developer page in a new tab without a link back, on every %s', async (how) => {
     const { page, context } = await openApp('/');
     await context.route(DEVELOPER_PAGE, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Developer</title>' }));
     await openAbout(page);

@@ -6,6 +6,7 @@ import { E2E_BUILD_ENV } from '../scripts/e2e-env.mjs';
 import { AUDIO, DASHBOARD, GALLERY, backFrom, pageShows, topPage } from './pages';
 
 const APP_ID = E2E_BUILD_ENV.APP_AD_CONTROL_APP_ID!;
+const SIGNING_KEY = E2E_BUILD_ENV.APP_AD_CONTROL_SIGNING_KEY!;
 const MINUTE = 60_000;
 
 const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
@@ -13,7 +14,7 @@ const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 let standin: AdControlStandin;
 
 beforeAll(async () => {
-  standin = await startAdControlStandin({ signingKey: E2E_BUILD_ENV.APP_AD_CONTROL_SIGNING_KEY! });
+  standin = await startAdControlStandin({ signingKey: SIGNING_KEY });
 });
 afterAll(() => standin.close());
 beforeEach(() => {
@@ -96,6 +97,8 @@ describe('interstitials and banners', () => {
     expect([event!.valid, event!.problem]).toEqual([true, null]);
     expect(printed).toContain('Admob Interstitial Ad: opened -->  null');
     await printedLine(/^Report url -> https:\/\/ad-control\.invalid\/v3\/event\/\?_v=3&a=.*&n=admob&e=i&t=\d+&_s=[a-z0-9_-]{27}$/);
+    // The key signs the report but is never printed, neither in the traces nor anywhere else.
+    expect(printed.filter((line) => line.includes(SIGNING_KEY))).toEqual([]);
     // The opening waits for the ad.
     await page.waitForTimeout(300);
     expect(await topPage(page).getAttribute('data-route')).toBe(DASHBOARD);
@@ -186,6 +189,7 @@ const BAD_ANSWERS: readonly BadAnswer[] = [
   { name: 'a huge splash span', answer: { body: { splashDelayMin: 0, splashDelayMax: 1e12 } }, printed: /^AnswerError: the splash range 0\.\.1000000000000/ },
   { name: 'null values', answer: { body: { isEnabled: null, interstitialDelay: null, splashDelayMin: null, splashDelayMax: null } }, printed: /^\{"isEnabled":null,/ },
   { name: 'an error status with a JSON body', answer: { status: 500, body: { isEnabled: false } }, printed: /^\{"isEnabled":false\}$/ },
+  { name: 'a slow answer', answer: { delayMs: 2000, body: { isEnabled: false } }, printed: /^\{"isEnabled":false\}$/ },
   { name: 'a JSON array', answer: { body: [true] }, printed: /^AnswerError: the ping answer is not a JSON object/ },
   { name: 'no connection', answer: { drop: true }, printed: /^HttpError: GET https:\/\/ad-control\.invalid\/v3\/ping\/.* failed/ },
   { name: 'a time-out', answer: { hang: true }, printed: /^HttpError: GET .* timed out after 30000 ms$/ },
@@ -210,8 +214,14 @@ describe('bad ping answers', () => {
       const seen = printed.length;
       await page.clock.fastForward(MINUTE + 1000);
       await pings(before + 1);
+      expect(standin.pings.at(-1)!.query, `a timer ping (${bad.name})`).toMatchObject({ l: '0', f: '0' });
       if (bad.answer.hang) await page.clock.fastForward(30_000);
-      await expect.poll(() => printed.slice(seen).some((line) => bad.printed.test(line)), { message: bad.name }).toBe(true);
+      const applied = () => printed.slice(seen).some((line) => bad.printed.test(line));
+      if (bad.answer.delayMs) {
+        await page.waitForTimeout(bad.answer.delayMs / 4);
+        expect(applied(), `${bad.name} is still on its way`).toBe(false);
+      }
+      await expect.poll(applied, { message: bad.name, timeout: 10_000 }).toBe(true);
 
       // Interstitials stay off, as the last sound answer said; every opening goes straight through.
       const tile = topPage(page).getByRole('button', { name: 'Photo gallery' });

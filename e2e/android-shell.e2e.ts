@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { E2E_BUILD_ENV } from '../scripts/e2e-env.mjs';
 import { bridgeCalls, bridgePreferences, fireBridgeEvent, fireMediaAction, installAndroidBridge } from './android-bridge';
 import { openApp } from './harness';
-import { AUDIO, DASHBOARD, GALLERY, pageShows, topPage } from './pages';
+import { AUDIO, DASHBOARD, GALLERY, pageShows, topOverlay, topPage } from './pages';
 
 const APP_ID = E2E_BUILD_ENV.APP_AD_CONTROL_APP_ID!;
 
@@ -60,7 +60,9 @@ describe('the app in the Android shell (an emulated native bridge)', () => {
     const atGallery = (await adMob(page)).length;
     await fireBridgeEvent(page, 'App', 'backButton', { canGoBack: true });
     await pageShows(page, DASHBOARD);
-    await expect.poll(async () => (await adMob(page)).slice(atGallery)).toEqual(['removeBanner', 'showBanner']);
+    // On a busy machine the leaving page's banner is seen off screen first and hidden before it goes.
+    await expect.poll(async () => (await adMob(page)).slice(atGallery).filter((call) => call !== 'hideBanner')).toEqual(['removeBanner', 'showBanner']);
+    expect([['removeBanner', 'showBanner'], ['hideBanner', 'removeBanner', 'showBanner']]).toContainEqual((await adMob(page)).slice(atGallery));
 
     // The drawer covers the banner's place: the native view hides, and shows again when it closes.
     const atDashboard = (await adMob(page)).length;
@@ -68,6 +70,21 @@ describe('the app in the Android shell (an emulated native bridge)', () => {
     await expect.poll(async () => (await adMob(page)).slice(atDashboard)).toEqual(['hideBanner']);
     await page.keyboard.press('Escape');
     await expect.poll(async () => (await adMob(page)).slice(atDashboard)).toEqual(['hideBanner', 'resumeBanner']);
+  });
+
+  it('closes an open search with Android\'s back button, and with it leaves the app from the first page', async () => {
+    const { page } = await openInShell();
+    const searchBar = topPage(page).locator('.search-bar');
+    await topPage(page).getByRole('button', { name: 'Search', exact: true }).tap();
+    await expect.poll(() => topOverlay(page)).toBe('search');
+    await fireBridgeEvent(page, 'App', 'backButton', { canGoBack: true });
+    await expect.poll(() => searchBar.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    await pageShows(page, DASHBOARD);
+    expect(await methods(page, 'App')).not.toContain('exitApp');
+
+    await fireBridgeEvent(page, 'App', 'backButton', { canGoBack: false });
+    await expect.poll(() => methods(page, 'App')).toContain('exitApp');
+    expect(await topPage(page).getAttribute('data-route')).toBe(DASHBOARD);
   });
 
   it('pings again when the app comes back from the background, with "f" = "1"', async () => {
@@ -126,6 +143,14 @@ describe('the app in the Android shell (an emulated native bridge)', () => {
       files: [`file:///data/user/0/com.quorin.lumba/cache/${String(written!.options['path'])}`],
       dialogTitle: 'Share',
     });
+
+    // Android's back closes the viewer and leaves the grid as it was.
+    await expect.poll(() => page.getByRole('dialog', { name: 'Sharing' }).count()).toBe(0);
+    await expect.poll(() => topOverlay(page)).toBe('viewer');
+    await fireBridgeEvent(page, 'App', 'backButton', { canGoBack: true });
+    await expect.poll(() => viewer.count()).toBe(0);
+    expect(await topPage(page).getAttribute('data-route')).toBe(GALLERY);
+    expect(await topPage(page).locator('.picture-tile-ready').count()).toBe(3);
   });
 
   it('opens the developer page through Android\'s launcher, not in the web view', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp } from './harness';
-import { ACTIVATIONS, AUDIO, DASHBOARD, GALLERY, activate, mouseDrag, pageShows, tapAt, topPage, touchDrag } from './pages';
+import { ACTIVATIONS, AUDIO, DASHBOARD, GALLERY, activate, mouseDrag, pageShows, penDrag, tapAt, topPage, touchDrag } from './pages';
 
 const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
 
@@ -28,23 +28,24 @@ describe('the drawer with every kind of pointer and the keyboard', () => {
     await pageShows(page, '/about');
   });
 
-  it.each(['click', 'tap'] as const)('closes when the scrim is %sed, leaving the page as it was', async (how) => {
+  it.each(['click', 'tap', 'pen'] as const)('closes when the scrim is pressed by %s, leaving the page as it was', async (how) => {
     const { page } = await openApp('/');
     await pageShows(page, DASHBOARD);
-    await topPage(page).getByRole('button', { name: 'Menu' })[how]();
+    await activate(page, topPage(page).getByRole('button', { name: 'Menu' }), how);
     await drawerOpens(page);
     if (how === 'click') await page.mouse.click(380, 500);
-    else await tapAt(page, 380, 500);
+    else if (how === 'tap') await tapAt(page, 380, 500);
+    else await penDrag(page, [[380, 500]]);
     await expect.poll(() => drawer(page).count()).toBe(0);
     await pageShows(page, DASHBOARD);
     await page.goBack();
     await expect.poll(() => page.url()).not.toContain(DASHBOARD);
   });
 
-  it('closes with a swipe to the left, by finger and by mouse', async () => {
+  it('closes with a swipe to the left, by finger, mouse and pen', async () => {
     const { page } = await openApp('/');
     await pageShows(page, DASHBOARD);
-    for (const drag of [touchDrag, mouseDrag]) {
+    for (const drag of [touchDrag, mouseDrag, penDrag]) {
       await topPage(page).getByRole('button', { name: 'Menu' }).click();
       await drawerOpens(page);
       await drag(page, [[250, 500], [230, 500], [180, 500], [120, 500], [60, 500], [20, 500]]);
@@ -55,12 +56,12 @@ describe('the drawer with every kind of pointer and the keyboard', () => {
 });
 
 describe('the left edge of a page with a drawer', () => {
-  it('opens the drawer with a swipe by finger or mouse, and the tile under the swipe stays shut', async () => {
+  it('opens the drawer with a swipe by finger, mouse or pen, and the tile under the swipe stays shut', async () => {
     const { page } = await openApp('/');
     await pageShows(page, DASHBOARD);
     const tile = (await topPage(page).getByRole('button', { name: 'Audio player' }).boundingBox())!;
     const y = tile.y + tile.height / 2;
-    for (const drag of [touchDrag, mouseDrag]) {
+    for (const drag of [touchDrag, mouseDrag, penDrag]) {
       await drag(page, [[8, y], [24, y], [60, y], [120, y], [180, y], [240, y], [260, y]]);
       await drawerOpens(page);
       await page.waitForTimeout(100);

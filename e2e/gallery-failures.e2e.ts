@@ -1,10 +1,11 @@
 // The gallery's load failures, with scripted picture sources, against the built app: the empty panel, a
-// source that pages and loses the network, and the connectivity watch that finds it again.
+// first load without a network, a source that pages and loses the network, and the connectivity watch
+// that finds it again.
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { E2E_BUILD_ENV } from '../scripts/e2e-env.mjs';
 import { openApp } from './harness';
-import { GALLERY, pageShows, topPage, touchDrag } from './pages';
+import { DASHBOARD, GALLERY, pageShows, topPage, touchDrag } from './pages';
 import { fetches, holdNextFetch, installDoubles, releaseFetch, type FetchGate } from './test-doubles';
 
 const FOLDER = 'downloaded_assets/photogallery_1619320088_80461557d8';
@@ -53,6 +54,24 @@ function pagingPictures({ folder, files }: { folder: string; files: string[] }) 
 }
 
 
+/** A source whose first fetch fails as a failed request does; every later one answers the three pictures. */
+function failingOnce({ folder, files }: { folder: string; files: string[] }) {
+  const gate = window as unknown as FetchGate;
+  gate.__fetches = 0;
+  return {
+    pictureSource: {
+      fetch: async () => {
+        gate.__fetches += 1;
+        if (gate.__fetches === 1) throw new TypeError('Failed to fetch');
+        await gate.__hold;
+        return {
+          items: files.map((file, i) => ({ image: { kind: 'asset', path: `${folder}/${file}` }, title: `Picture ${i + 1}`, caption: '', fileName: `picture-${i + 1}.jpeg` })),
+        };
+      },
+    },
+  };
+}
+
 const panel = (page: Page) => topPage(page).getByRole('alert');
 const spinner = (page: Page) => topPage(page).getByRole('progressbar', { name: 'Loading', exact: true });
 const tiles = (page: Page) => topPage(page).locator('.picture-tile');
@@ -84,6 +103,28 @@ describe('an empty picture list', () => {
     await releaseFetch(page);
     await expect.poll(texts).toEqual(empty);
     expect(await spinner(page).count()).toBe(0);
+  });
+});
+
+describe('a first load that fails for want of a network', () => {
+  it.each(['click', 'tap'] as const)('shows the network panel; "Try again" (%s) shows the spinner, then the grid', async (how) => {
+    const { page } = await openApp(GALLERY, { beforeOpen: (p) => installDoubles(p, failingOnce, { folder: FOLDER, files: FILES }) });
+    await pageShows(page, GALLERY);
+    // As drawn: the line break of the message shows.
+    const texts = () => panel(page).evaluate((el) => [el.querySelector('h2')?.textContent, el.querySelector<HTMLElement>('p')?.innerText], undefined, READ);
+    await expect.poll(texts).toEqual(['Network error', NETWORK_MESSAGE]);
+    expect(await tiles(page).count()).toBe(0);
+
+    await holdNextFetch(page);
+    await panel(page).getByRole('button', { name: 'Try again' })[how]();
+    await expect.poll(() => spinner(page).isVisible()).toBe(true);
+    expect(await panel(page).count()).toBe(0);
+    await releaseFetch(page);
+    await expect.poll(() => topPage(page).locator('.picture-tile-ready').count()).toBe(3);
+    expect(await tiles(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(['Picture 1', 'Picture 2', 'Picture 3']);
+    expect(await spinner(page).count()).toBe(0);
+    expect(await panel(page).count()).toBe(0);
+    expect(await snackBar(page).count()).toBe(0);
   });
 });
 
@@ -194,5 +235,18 @@ describe('a source that pages, when the network fails', () => {
     await page.clock.runFor(1100);
     await expect.poll(() => snackBar(page).count()).toBe(0);
     expect(await fetches(page)).toBe(2);
+  });
+
+  it('stops watching for the internet once the user has left the gallery', async () => {
+    const { page, context, probes } = await openPaging((route) => route.abort('internetdisconnected'));
+    await scrollToEnd(page, 'tap');
+    await expect.poll(() => snackLook(page)).toMatchObject({ text: NETWORK_MESSAGE });
+    await topPage(page).getByRole('button', { name: 'Back' }).tap();
+    await pageShows(page, DASHBOARD);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await page.waitForTimeout(500);
+    expect(probes).toEqual([]);
+    expect(await page.getByText('Network connection restored').count()).toBe(0);
   });
 });

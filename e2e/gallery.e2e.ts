@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp } from './harness';
-import { DASHBOARD, GALLERY, backFrom, path, sendPolicyHeader, topPage, watchViolations } from './pages';
-import { installDoubles } from './test-doubles';
+import { DASHBOARD, GALLERY, backFrom, path, sendPolicyHeader, topOverlay, topPage, watchViolations } from './pages';
+import { fetches, holdNextFetch, installDoubles, releaseFetch, type FetchGate } from './test-doubles';
 
 const FOLDER = 'downloaded_assets/photogallery_1619320088_80461557d8';
 const TITLES = ['1598092325033', '1598092333059', '1598092369578'];
@@ -77,6 +77,31 @@ function wallpaperDouble() {
     return 'Wallpaper set';
   };
   return { wallpaper: { setFromAsset: answer('asset'), setFromFile: answer('file') } };
+}
+
+/**
+ * A source whose first fetch answers twelve pictures, enough to scroll the grid, and every later one ten,
+ * each later one awaiting the fetch gate when the test holds it.
+ */
+function slowReloadPictures({ folder, files }: { folder: string; files: string[] }) {
+  const gate = window as unknown as FetchGate;
+  gate.__fetches = 0;
+  const items = (count: number) => Array.from({ length: count }, (_, i) => ({
+    image: { kind: 'asset', path: `${folder}/${files[i % files.length]}` },
+    title: `Picture ${i + 1}`,
+    caption: '',
+    fileName: `picture-${i + 1}.jpeg`,
+  }));
+  return {
+    pictureSource: {
+      fetch: async () => {
+        gate.__fetches += 1;
+        if (gate.__fetches === 1) return { items: items(12) };
+        await gate.__hold;
+        return { items: items(10) };
+      },
+    },
+  };
 }
 
 describe('the gallery grid', () => {
@@ -192,6 +217,31 @@ describe('the gallery grid', () => {
     await page.mouse.up();
     expect(await topPage(page).locator('.refresh-indicator').count()).toBe(0);
   });
+
+  it.each(['tap', 'click'] as const)('keeps the refresh indicator spinning over the grid until a slow reload is done (%s)', async (how) => {
+    const { page } = await openApp(GALLERY, { beforeOpen: (p) => installDoubles(p, slowReloadPictures, { folder: FOLDER, files: FILES }) });
+    await expect.poll(() => topPage(page).locator('.picture-tile').count()).toBe(12);
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset['navigation'] ?? 'none')).toBe('none');
+    const busy = topPage(page).locator('.refresh-indicator').getByRole('progressbar', { name: 'Refreshing' });
+    await holdNextFetch(page);
+    if (how === 'tap') await touchGesture(page, [{ x: 200, y: 150 }], [{ x: 200, y: 600 }], 16);
+    else {
+      await page.mouse.move(200, 150);
+      await page.mouse.down();
+      await page.mouse.move(200, 600, { steps: 16 });
+      await page.mouse.up();
+    }
+    await expect.poll(() => busy.isVisible()).toBe(true);
+    expect(await fetches(page)).toBe(2);
+    // The reload is held back: the indicator keeps spinning over the kept pictures.
+    await page.waitForTimeout(600);
+    expect(await busy.isVisible()).toBe(true);
+    expect(await topPage(page).locator('.picture-tile').count()).toBe(12);
+    await releaseFetch(page);
+    await expect.poll(() => topPage(page).locator('.refresh-indicator').count()).toBe(0);
+    expect(await topPage(page).locator('.picture-tile').count()).toBe(10);
+    expect(await viewer(page).count()).toBe(0);
+  });
 });
 
 describe('the picture viewer', () => {
@@ -215,6 +265,18 @@ describe('the picture viewer', () => {
     expect(await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).isVisible()).toBe(true);
     expect(await viewerBackground(page)).toBe('rgb(247, 246, 244)');
     expect(await viewer(page).evaluate((el) => el.getBoundingClientRect().toJSON())).toMatchObject({ x: 0, y: 0, width: 412, height: 420 });
+    // A column in the bottom-right corner, 16 px in from the edges and 8 px apart: zoom, share, then the wide
+    // button with its icon after the label.
+    const [zoomBox, shareBox, wideBox] = await Promise.all(['Zoom', 'Share', 'SET AS WALLPAPER']
+      .map((name) => viewer(page).getByRole('button', { name }).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect)));
+    expect([zoomBox!, shareBox!, wideBox!].map((b) => Math.round(b.right))).toEqual([396, 396, 396]);
+    expect(Math.round(wideBox!.bottom)).toBe(404);
+    expect([shareBox!.top - zoomBox!.bottom, wideBox!.top - shareBox!.bottom].map(Math.round)).toEqual([8, 8]);
+    expect(wideBox!.width).toBeGreaterThan(shareBox!.width);
+    const wide = viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' });
+    const [labelBox, iconBox] = await Promise.all([wide.getByText('SET AS WALLPAPER'), wide.locator('.icon')]
+      .map((part) => part.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect)));
+    expect(iconBox!.left).toBeGreaterThanOrEqual(labelBox!.right);
     // The picture is contained: its whole width on the screen.
     const box = await currentImageBox(page);
     expect([Math.round(box.x), Math.round(box.width)]).toEqual([0, 412]);
@@ -425,6 +487,37 @@ describe('share and wallpaper', () => {
     await expect.poll(() => page.getByRole('dialog', { name: 'Sharing' }).count()).toBe(0);
     const shared = await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
     expect(shared).toEqual([{ title: 'Share', files: [['1598092333059.jpeg', 'image/jpeg', 87063]] }]);
+  });
+
+  it('keeps the "Sharing" dialog up against a tap outside, Escape and back until the share is done', async () => {
+    const shareSheet = `(() => {
+      window.__shared = 0;
+      navigator.canShare = (data) => Boolean(data && data.files && data.files.length);
+      navigator.share = () => new Promise((resolve) => (window.__releaseShare = () => { window.__shared += 1; resolve(); }));
+    })();`;
+    const { page } = await openGallery({ beforeOpen: async (p) => { await p.addInitScript(shareSheet); } });
+    await openPicture(page, TITLES[2]!, 'tap');
+    await viewer(page).getByRole('button', { name: 'Share' }).tap();
+    const progress = page.getByRole('dialog', { name: 'Sharing' });
+    await expect.poll(() => progress.isVisible()).toBe(true);
+    await expect.poll(() => page.evaluate(() => typeof (window as unknown as { __releaseShare?: unknown }).__releaseShare)).toBe('function');
+
+    await page.touchscreen.tap(20, 880);
+    await page.mouse.click(20, 100);
+    await page.keyboard.press('Escape');
+    await backFrom(page, 'dialog');
+    // Back put the dialog's entry back, and nothing under the dialog moved.
+    await expect.poll(() => topOverlay(page)).toBe('dialog');
+    expect(await progress.isVisible()).toBe(true);
+    expect(await viewer(page).count()).toBe(1);
+    expect(await viewerTitle(page).textContent()).toBe(TITLES[2]);
+    expect(path(page)).toBe(GALLERY);
+
+    await page.evaluate(() => (window as unknown as { __releaseShare: () => void }).__releaseShare());
+    await expect.poll(() => progress.count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __shared: number }).__shared)).toBe(1);
+    expect(await viewer(page).count()).toBe(1);
+    expect(await topOverlay(page)).toBe('viewer');
   });
 
   it('sets both screens, home first, with the crop for the screen, and reports it on the primary colour', async () => {

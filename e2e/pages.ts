@@ -58,6 +58,19 @@ export async function touchDrag(page: Page, points: readonly (readonly [number, 
   await session.detach();
 }
 
+/** A drag with a pen held down on the screen through the points. */
+export async function penDrag(page: Page, points: readonly (readonly [number, number])[]): Promise<void> {
+  const session = await cdp(page);
+  const [first, ...rest] = points;
+  const at = ([x, y]: readonly [number, number]) => ({ x, y, pointerType: 'pen' as const });
+  await session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at(first!) });
+  await session.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at(first!), button: 'left', buttons: 1, clickCount: 1 });
+  for (const point of rest) await session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at(point), button: 'left', buttons: 1 });
+  const last = rest.at(-1) ?? first!;
+  await session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at(last), button: 'left', buttons: 0, clickCount: 1 });
+  await session.detach();
+}
+
 /** A drag with the mouse button held through the points. */
 export async function mouseDrag(page: Page, points: readonly (readonly [number, number])[]): Promise<void> {
   const [first, ...rest] = points;

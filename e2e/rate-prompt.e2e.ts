@@ -87,13 +87,17 @@ describe('the rate prompt across starts', () => {
     await noPrompt(page);
   });
 
-  it('counts back as "MAYBE LATER"', async () => {
+  it.each([
+    ['back', (page: Page) => page.goBack()],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['a tap outside the dialog', (page: Page) => page.touchscreen.tap(30, 880)],
+  ] as const)('counts %s as "MAYBE LATER"', async (_name, dismiss) => {
     const page = await firstStart();
     await startAt(page, 2 * DAY);
     await expect.poll(() => dialog(page).isVisible()).toBe(true);
     // The dialog's own history entry, which back removes.
     await expect.poll(() => page.evaluate(() => (history.state as { nav: { entries: unknown[] } }).nav.entries.length)).toBe(2);
-    await page.goBack();
+    await dismiss(page);
     await expect.poll(() => dialog(page).count()).toBe(0);
     await pageShows(page, DASHBOARD);
     expect(await stored(page)).toEqual([String(T0 + 4 * DAY), '2', 'false']);

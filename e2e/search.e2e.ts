@@ -58,7 +58,14 @@ describe('activity search on the dashboard', () => {
     await pageShows(page, DASHBOARD);
     await topPage(page).getByRole('button', { name: 'Search', exact: true }).click();
     await barIsOpen(page);
-    await page.keyboard.type('cancao')
+    // A white box with a 0.3 px line under it, holding the field on the page background with its hint at 70 % black.
+    expect(await bar(page).evaluate((el) => {
+      const box = el.querySelector('.search-box')!;
+      const line = getComputedStyle(box, '::after');
+      return [getComputedStyle(box).backgroundColor, line.height, line.transform, line.backgroundColor,
+        getComputedStyle(el.querySelector('.search-field')!).backgroundColor, getComputedStyle(el.querySelector('input')!, '::placeholder').color];
+    })).toEqual(['rgb(255, 255, 255)', '1px', 'matrix(1, 0, 0, 0.3, 0, 0)', 'rgb(0, 0, 0)', 'rgb(247, 246, 244)', 'rgba(0, 0, 0, 0.7)']);
+    await page.keyboard.type('cancao');
     await expect.poll(() => rows(page).allTextContents()).toEqual(['Audio player']);
     await field(page).fill('qqqqxz');
     await expect.poll(() => topPage(page).getByText('No matches found', { exact: true }).isVisible()).toBe(true);

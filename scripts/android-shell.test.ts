@@ -1,6 +1,8 @@
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
@@ -116,4 +118,42 @@ describe('Android shell', () => {
     expect(densities.sort()).toEqual(['mipmap-hdpi', 'mipmap-mdpi', 'mipmap-xhdpi', 'mipmap-xxhdpi', 'mipmap-xxxhdpi']);
     expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(/android:icon="@mipmap\/ic_launcher"[\s\S]*android:roundIcon="@mipmap\/ic_launcher_round"/);
   });
+});
+
+describe('cap sync', () => {
+  it('runs on the committed files alone and regenerates the committed Gradle wiring of every Capacitor plugin', () => {
+    const clone = mkdtempSync(join(tmpdir(), 'cap-sync-'));
+    try {
+      const committed = execFileSync('git', ['ls-files', '-z', 'android', 'capacitor.config.ts', 'package.json'], { cwd: root, encoding: 'utf8' })
+        .split('\0').filter(Boolean);
+      for (const path of committed) {
+        mkdirSync(dirname(join(clone, path)), { recursive: true });
+        cpSync(join(root, path), join(clone, path));
+      }
+      symlinkSync(join(root, 'node_modules'), join(clone, 'node_modules'), 'dir');
+      mkdirSync(join(clone, 'dist'));
+      writeFileSync(join(clone, 'dist', 'index.html'), '<!doctype html><title>app</title>');
+
+      execFileSync(process.execPath, [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync', 'android'], {
+        cwd: clone, stdio: 'pipe', env: { ...process.env, CI: '1' },
+      });
+
+      // The CLI writes the plugins' folders relative to where node_modules really is.
+      const modules = relative(join(clone, 'android'), realpathSync(join(root, 'node_modules')));
+      const regenerated = (path: string) => readFileSync(join(clone, path), 'utf8').split(`${modules}/`).join('../node_modules/');
+      expect(regenerated('android/capacitor.settings.gradle')).toBe(read('android/capacitor.settings.gradle'));
+      expect(regenerated('android/app/capacitor.build.gradle')).toBe(read('android/app/capacitor.build.gradle'));
+
+      const packageJson = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+      const plugins = Object.keys(packageJson.dependencies).filter((name) => existsSync(join(root, 'node_modules', name, 'android', 'build.gradle')));
+      const synced = JSON.parse(readFileSync(join(clone, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8')) as { pkg: string }[];
+      expect(synced.map((plugin) => plugin.pkg).sort()).toEqual(plugins.sort());
+      expect(plugins.length).toBeGreaterThanOrEqual(10);
+      const config = JSON.parse(readFileSync(join(clone, 'android/app/src/main/assets/capacitor.config.json'), 'utf8')) as Record<string, unknown>;
+      expect(config).toMatchObject({ appId: 'com.quorin.lumba', backgroundColor: PAGE_BACKGROUND });
+      expect(existsSync(join(clone, 'android/app/src/main/assets/public/index.html'))).toBe(true);
+    } finally {
+      rmSync(clone, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

@@ -13,8 +13,9 @@ export class RecordingMessenger implements Messenger {
 }
 
 /**
- * Records dialogs in the order they open and answers alerts with `answer` (undefined = dismissed).
- * `events` interleaves "alert:<title>", "progress:<text>" and "progress closed".
+ * Records dialogs in the order they open and answers alerts with `answer` (undefined = dismissed),
+ * running the alert's `onAnswer` before it closes. `events` interleaves "alert:<title>",
+ * "alert closed:<title>", "progress:<text>" and "progress closed".
  */
 export class ScriptedDialogs implements Dialogs {
   readonly alerts: AlertRequest<unknown>[] = [];
@@ -24,7 +25,10 @@ export class ScriptedDialogs implements Dialogs {
   async alert<T>(request: AlertRequest<T>): Promise<T | undefined> {
     this.alerts.push(request as AlertRequest<unknown>);
     this.events.push(`alert:${request.title}`);
-    return this.answer(request as AlertRequest<unknown>) as T | undefined;
+    const answer = (await this.answer(request as AlertRequest<unknown>)) as T | undefined;
+    await request.onAnswer?.(answer);
+    this.events.push(`alert closed:${request.title}`);
+    return answer;
   }
 
   async progress(text: string): Promise<ProgressHandle> {

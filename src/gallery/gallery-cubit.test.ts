@@ -243,6 +243,18 @@ describe('GalleryCubit publishing', () => {
     expect(t.published.slice(before)).toEqual([S.refreshing(pictures(1, 2)), S.loaded(pictures(1, 2))]);
   });
 
+  it('delivers once when two overlapping loads publish equal states', async () => {
+    const source = new ScriptedPictureSource().then('slow', 'slow');
+    const t = setUp(source);
+    const first = t.cubit.load();
+    const second = t.cubit.load();
+    // Equal lists, built apart: equal by value, not the same objects.
+    source.pending[0]!.resolve(pictures(1, 2));
+    source.pending[1]!.resolve(pictures(1, 2));
+    await Promise.all([first, second]);
+    expect(t.published).toEqual([S.loading(), S.loaded(pictures(1, 2))]);
+  });
+
   it.each([
     [S.loaded(pictures(1, 2)), S.loaded(pictures(1, 2)), true],
     [S.loaded(pictures(1, 2)), S.moreLoaded(pictures(1, 2)), false],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../config/configuration';
-import { fakePageContext } from '../config/page-context.fake';
+import { fakePageContext, type FakePageContext } from '../config/page-context.fake';
 import { FakeTime, settle } from '../platform/clock/clock.fake';
 import { RecordingDebugLog } from '../platform/debug-log/debug-log.fake';
 import { FakePreferenceStore } from '../platform/preferences/preferences.fake';
@@ -23,11 +23,12 @@ function device(platform: FakeStoreReview['platform'] = 'web') {
   const store = new FakeStoreReview(platform);
   const debugLog = new RecordingDebugLog();
   /** Starts the app at `at` (ms after T0); the first page build asks once init is done. */
-  async function start(at: number, answer?: (request: AlertRequest<unknown>) => unknown) {
+  async function start(at: number, answer?: (request: AlertRequest<unknown>) => unknown, prepare?: (context: FakePageContext) => void) {
     time.set(T0 + at);
     const service = new RatePromptService({ preferences, clock: time, storeReview: store, debugLog });
     const context = fakePageContext(config);
     if (answer) context.dialogs.answer = answer;
+    prepare?.(context);
     await service.init(config.ratePrompt);
     service.maybeShowPrompt(context);
     await settle();
@@ -111,6 +112,29 @@ describe('RatePromptService', () => {
     expect(d.stored().never).toBe('true');
     expect(d.store.listings).toEqual(listings);
     for (const at of [3 * DAY_MS, 30 * DAY_MS]) expect((await d.start(at)).alerts).toHaveLength(0);
+  });
+
+  it.each([
+    ['RATE', 'rate'],
+    ['NO THANKS', 'no'],
+    ['MAYBE LATER', 'later'],
+    ['a dismissal', undefined],
+  ])('%s has its keys written before the dialog closes, and the store opens after it', async (_name, answer) => {
+    const d = device();
+    await d.start(0);
+    const before = d.preferences.writes.length;
+    const atClose: { writes: number; listings: number }[] = [];
+    await d.start(25 * HOUR, () => answer, (context) => {
+      const alert = context.dialogs.alert.bind(context.dialogs);
+      context.dialogs.alert = async (request) => {
+        const value = await alert(request);
+        atClose.push({ writes: d.preferences.writes.length - before, listings: d.store.listings.length });
+        return value;
+      };
+    });
+    // The launch count of this start, then the three keys of the answer.
+    expect(atClose).toEqual([{ writes: 6, listings: 0 }]);
+    expect(d.store.listings).toHaveLength(answer === 'rate' ? 1 : 0);
   });
 
   it('keeps one prompt open at a time', async () => {

@@ -23,6 +23,9 @@ export const RATE_ACTIONS: readonly { readonly label: string; readonly value: Ra
 /** What happens to the prompt; every event is passed to each condition in table order. */
 export type PromptEvent = 'initialized' | 'saved' | 'nativeReviewRequested' | 'dialogOpened' | 'ratePressed' | 'laterPressed' | 'noPressed';
 
+/** The event of each answer; a dialog closed without a button counts as "MAYBE LATER". */
+const answerEvents: Readonly<Record<RateAnswer, PromptEvent>> = { rate: 'ratePressed', later: 'laterPressed', no: 'noPressed' };
+
 /** One persistent condition: a typed preference that events change and that decides whether the prompt may open. */
 interface Condition {
   readonly key: string;
@@ -169,24 +172,15 @@ export class RatePromptService {
       return;
     }
     await this.pass('dialogOpened');
+    // The answer's keys are written while the dialog is still up, so a closed dialog means a stored answer.
     const answer = await context.dialogs.alert<RateAnswer>({
       title: RATE_DIALOG_TITLE,
       content: [config.message],
       actions: RATE_ACTIONS,
       dismissible: true,
+      onAnswer: (chosen) => this.pass(answerEvents[chosen ?? 'later']),
     });
-    switch (answer) {
-      case 'rate':
-        await this.pass('ratePressed');
-        void storeReview.openStoreListing({ android: config.appId, ios: IOS_APP_STORE_ID });
-        return;
-      case 'no':
-        await this.pass('noPressed');
-        return;
-      default:
-        // "MAYBE LATER", or closed without a button.
-        await this.pass('laterPressed');
-    }
+    if (answer === 'rate') void storeReview.openStoreListing({ android: config.appId, ios: IOS_APP_STORE_ID });
   }
 
   /** Passes an event to every condition; when one changed, writes all three keys in order, then passes "saved". */

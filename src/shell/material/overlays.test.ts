@@ -49,6 +49,32 @@ describe('DialogQueue', () => {
     expect(queue.dialogs).toEqual([]);
   });
 
+  it('keeps an alert up while its onAnswer runs, takes only the first answer, and closes also when onAnswer fails', async () => {
+    const queue = new DialogQueue();
+    const handled: unknown[] = [];
+    let finish: () => void = () => {};
+    const answer = queue.alert<string>({
+      title: 'Rate app', content: [], actions: [{ label: 'NO THANKS', value: 'no' }], dismissible: true,
+      onAnswer: (value) => new Promise<void>((resolve) => { handled.push(value); finish = resolve; }),
+    });
+    const open = queue.dialogs[0];
+    if (open?.kind !== 'alert') throw new Error('no alert');
+    open.settle('no');
+    open.settle(undefined);
+    await Promise.resolve();
+    expect(handled).toEqual(['no']);
+    expect(queue.dialogs).toHaveLength(1);
+    finish();
+    expect(await answer).toBe('no');
+    expect(queue.dialogs).toEqual([]);
+
+    const failing = queue.alert({ title: 'T', content: [], actions: [], dismissible: true, onAnswer: () => Promise.reject(new Error('storage is full')) });
+    const second = queue.dialogs[0];
+    if (second?.kind === 'alert') second.settle(undefined);
+    await expect(failing).rejects.toThrow('storage is full');
+    expect(queue.dialogs).toEqual([]);
+  });
+
   it('resolves a progress dialog once shown, and its close once the host has taken it down', async () => {
     const queue = new DialogQueue();
     const events: string[] = [];

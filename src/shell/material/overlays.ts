@@ -113,6 +113,11 @@ export interface AlertRequest<T> {
   readonly actions: readonly AlertAction<T>[];
   /** Whether back, Escape or a tap outside closes it (with no value). */
   readonly dismissible: boolean;
+  /**
+   * Runs with the answer (undefined for a dismissal) while the dialog is still up; the dialog closes
+   * once it has settled, and the first answer is the only one.
+   */
+  readonly onAnswer?: (value: T | undefined) => Promise<void> | void;
 }
 
 export interface ProgressHandle {
@@ -150,11 +155,17 @@ export class DialogQueue implements Dialogs {
   };
 
   alert<T>(request: AlertRequest<T>): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
+    return new Promise<T | undefined>((resolve, reject) => {
       const id = this.nextId++;
+      let answered = false;
       this.add({ kind: 'alert', id, request: request as AlertRequest<unknown>, settle: (value) => {
-        this.remove(id);
-        resolve(value as T | undefined);
+        if (answered) return;
+        answered = true;
+        const answer = value as T | undefined;
+        void Promise.resolve()
+          .then(() => request.onAnswer?.(answer))
+          .finally(() => this.remove(id))
+          .then(() => resolve(answer), reject);
       } });
     });
   }

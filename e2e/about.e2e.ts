@@ -9,6 +9,8 @@ async function openAbout(page: Page): Promise<void> {
   await pageShows(page, DASHBOARD);
   await topPage(page).getByRole('button', { name: 'About' }).click();
   await pageShows(page, '/about');
+  // The screen's code may still be arriving when its route is on top.
+  await expect.poll(() => topPage(page).locator('.about-version').isVisible()).toBe(true);
 }
 
 const box = async (page: Page, selector: string) => (await topPage(page).locator(selector).boundingBox())!;

@@ -76,6 +76,8 @@ describe('the app in the Android shell (an emulated native bridge)', () => {
     const { page } = await openInShell();
     const searchBar = topPage(page).locator('.search-bar');
     await topPage(page).getByRole('button', { name: 'Search', exact: true }).tap();
+    // Open, drawn (its code arrives on the first opening) and with its history entry.
+    await expect.poll(() => searchBar.isVisible()).toBe(true);
     await expect.poll(() => topOverlay(page)).toBe('search');
     await fireBridgeEvent(page, 'App', 'backButton', { canGoBack: true });
     await expect.poll(() => searchBar.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');

@@ -186,6 +186,22 @@ describe('the audio player', () => {
     expect(await list.evaluate((el) => el.scrollTop)).toBe(20);
   });
 
+  it('keeps the rows still while the panel grows, also when one is brought into view as it opens', async () => {
+    const { page } = await openPlayer();
+    await poll(() => title(page)).toBe(TITLES[0]);
+    const last = topPage(page).getByRole('list', { name: 'Tracks' }).getByRole('button').nth(9);
+    await button(page, 'Track list').click();
+    // What focus and a test driver do: bring the last row into view while the panel is still short.
+    const during = await last.evaluate((el) => {
+      el.scrollIntoView({ block: 'end' });
+      return el.getBoundingClientRect().top;
+    });
+    await poll(() => topPage(page).locator('.track-panel-open').count()).toBe(1);
+    expect(await last.evaluate((el) => el.getBoundingClientRect().top)).toBe(during);
+    await last.tap();
+    await poll(() => title(page)).toBe(TITLES[9]);
+  });
+
   it('plays the first track after the last one ends', async () => {
     const { page } = await openPlayer();
     await poll(() => title(page)).toBe(TITLES[0]);

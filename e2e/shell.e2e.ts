@@ -204,6 +204,31 @@ describe('opening activities', () => {
   });
 });
 
+describe('action menus', () => {
+  it.each(['tap', 'click'] as const)('opens a menu whose button was pressed (%s) while the menu code was still arriving', async (how) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    let asked = false;
+    const { page } = await openApp(AUDIO, {
+      beforeOpen: async (p) => {
+        await p.route(/\/assets\/ActionMenus-[^/]*\.js$/, async (route) => {
+          asked = true;
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    await pageShows(page, AUDIO);
+    await expect.poll(() => asked).toBe(true);
+    const menu = page.getByRole('menu', { name: 'Set as...' });
+    await topPage(page).getByRole('button', { name: 'Set as...', exact: true })[how]();
+    expect(await menu.isVisible()).toBe(false);
+    release();
+    await expect.poll(() => menu.isVisible()).toBe(true);
+    expect(await menu.getByRole('menuitem', { name: 'Set as ringtone' }).isVisible()).toBe(true);
+  });
+});
+
 describe('addresses', () => {
   it.each([AUDIO, GALLERY, '/about'])('opens %s directly, keeps it on reload, and goes back to the dashboard', async (route) => {
     const { page } = await openApp(route);

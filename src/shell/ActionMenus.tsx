@@ -1,4 +1,4 @@
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ActionItem, ActionMenuEntry } from '../config/app-config';
 import type { PageContext } from '../config/page-context';
 import { MaterialGlyphs } from '../config/glyph';
@@ -10,19 +10,49 @@ function menuEntries(menu: readonly ActionMenuEntry[], context: PageContext): Po
   return menu.map((entry) => ({ label: entry.label, height: entry.height, onSelect: () => entry.command(context), ...(entry.icon ? { icon: entry.icon } : {}) }));
 }
 
+/**
+ * Opens the menu from its button once both are drawn, when `openNow` is set at the first draw: the
+ * button was pressed while this code was still loading.
+ */
+function useOpenOnArrival(openNow: boolean | undefined) {
+  const button = useRef<HTMLElement | null>(null);
+  const opener = useRef<((anchor: HTMLElement) => void) | null>(null);
+  useLayoutEffect(() => {
+    if (openNow && button.current) opener.current?.(button.current);
+  }, []);
+  return { button, opener };
+}
+
+export interface MenuButtonProps {
+  readonly action: ActionItem;
+  readonly menu: readonly ActionMenuEntry[];
+  readonly context: PageContext;
+  readonly openNow?: boolean;
+}
+
 /** An action whose button opens its own menu. */
-export function MenuButton({ action, menu, context }: { readonly action: ActionItem; readonly menu: readonly ActionMenuEntry[]; readonly context: PageContext }) {
+export function MenuButton({ action, menu, context, openNow }: MenuButtonProps) {
+  const { button, opener } = useOpenOnArrival(openNow);
   return (
     <PopupMenu label={action.button.label} offset={OVERFLOW_MENU_OFFSET} entries={menuEntries(menu, context)}
-      trigger={(open, expanded) => (
-        <IconButton glyph={action.button.icon} label={action.button.label} size={action.button.iconSize} padding={action.button.padding}
-          onClick={(event) => open(event.currentTarget as HTMLElement)} menuExpanded={expanded} />
-      )} />
+      trigger={(open, expanded) => {
+        opener.current = open;
+        return (
+          <IconButton glyph={action.button.icon} label={action.button.label} size={action.button.iconSize} padding={action.button.padding}
+            onClick={(event) => open(event.currentTarget as HTMLElement)} menuExpanded={expanded} buttonRef={(element) => { button.current = element; }} />
+        );
+      }} />
   );
 }
 
-export function OverflowMenu({ actions, context }: { readonly actions: readonly ActionItem[]; readonly context: PageContext }) {
-  const anchor = useRef<HTMLElement | null>(null);
+export interface OverflowMenuProps {
+  readonly actions: readonly ActionItem[];
+  readonly context: PageContext;
+  readonly openNow?: boolean;
+}
+
+export function OverflowMenu({ actions, context, openNow }: OverflowMenuProps) {
+  const { button: anchor, opener } = useOpenOnArrival(openNow);
   // The menus of menu-button actions open from the overflow button once their entry is chosen.
   const openers = useRef(new Map<number, (anchor: HTMLElement) => void>());
   return (
@@ -35,10 +65,13 @@ export function OverflowMenu({ actions, context }: { readonly actions: readonly 
           action.command(context);
           if (action.menu && anchor.current) openers.current.get(i)?.(anchor.current);
         } }))}
-        trigger={(open, expanded) => (
-          <IconButton glyph={MaterialGlyphs.moreVert} label="More options" onClick={(event) => open(event.currentTarget as HTMLElement)}
-            menuExpanded={expanded} buttonRef={(element) => { anchor.current = element; }} />
-        )}
+        trigger={(open, expanded) => {
+          opener.current = open;
+          return (
+            <IconButton glyph={MaterialGlyphs.moreVert} label="More options" onClick={(event) => open(event.currentTarget as HTMLElement)}
+              menuExpanded={expanded} buttonRef={(element) => { anchor.current = element; }} />
+          );
+        }}
       />
       {actions.map((action, i) => action.menu && (
         <PopupMenu key={i} label={action.menuItem.title} offset={OVERFLOW_MENU_OFFSET} entries={menuEntries(action.menu, context)}

@@ -1,3 +1,4 @@
+import { useReducer } from 'preact/hooks';
 import type { ActionItem, ActionMenuEntry } from '../config/app-config';
 import type { PageContext } from '../config/page-context';
 import { MaterialGlyphs } from '../config/glyph';
@@ -60,17 +61,32 @@ function ActionButtons({ buttons, overflow, context }: ActionButtonsProps) {
 /** The menu code, which no page of the first frame needs; it loads as soon as a page shows a menu button. */
 const menus = lazyModule(() => import('./ActionMenus'));
 
+/**
+ * Until the menu code is here, a press on the button is kept (and the code asked for again, should
+ * it have failed to load), and the menu opens when the code arrives.
+ */
+function usePressWhileLoading(): [pressed: boolean, press: () => void] {
+  const [presses, count] = useReducer((n: number) => n + 1, 0);
+  const press = (): void => {
+    count(0);
+    menus.load().then(() => count(0), () => undefined);
+  };
+  return [presses > 0, press];
+}
+
 function LazyMenuButton(props: { readonly action: ActionItem; readonly menu: readonly ActionMenuEntry[]; readonly context: PageContext }) {
   const loaded = useLazyModule(menus);
+  const [pressed, press] = usePressWhileLoading();
   const { button } = props.action;
   return loaded
-    ? <loaded.MenuButton {...props} />
-    : <IconButton glyph={button.icon} label={button.label} size={button.iconSize} padding={button.padding} onClick={() => void menus.load()} />;
+    ? <loaded.MenuButton {...props} openNow={pressed} />
+    : <IconButton glyph={button.icon} label={button.label} size={button.iconSize} padding={button.padding} onClick={press} />;
 }
 
 function LazyOverflowMenu(props: { readonly actions: readonly ActionItem[]; readonly context: PageContext }) {
   const loaded = useLazyModule(menus);
+  const [pressed, press] = usePressWhileLoading();
   return loaded
-    ? <loaded.OverflowMenu {...props} />
-    : <IconButton glyph={MaterialGlyphs.moreVert} label="More options" onClick={() => void menus.load()} />;
+    ? <loaded.OverflowMenu {...props} openNow={pressed} />
+    : <IconButton glyph={MaterialGlyphs.moreVert} label="More options" onClick={press} />;
 }

@@ -43,5 +43,6 @@ export function useLazyModule<T>(module: LazyModule<T>, wanted = true): T | unde
       live = false;
     };
   }, [module, value, wanted]);
-  return value;
+  // Loaded meanwhile for another element, or by a retry: drawn at this element's next draw.
+  return value ?? module.current;
 }

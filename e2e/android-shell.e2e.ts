@@ -126,6 +126,17 @@ describe('the app in the Android shell (an emulated native bridge)', () => {
     await expect.poll(() => topPage(page).locator('.picture-tile-ready').count()).toBe(3);
     await topPage(page).locator('.picture-tile-ready').first().tap();
     await expect.poll(() => viewer.getAttribute('data-phase')).toBe('open');
+    await viewer.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => bridgeCalls(page, 'Share')).toHaveLength(1);
+    const [written] = (await bridgeCalls(page, 'Filesystem')).filter((call) => call.method === 'writeFile');
+    expect(written!.options).toEqual({ path: expect.stringMatching(/^\d{13}\.jpe?g$/), directory: 'CACHE', data: expect.stringMatching(/^\/9j\//) });
+    expect((await bridgeCalls(page, 'Share'))[0]!.options).toEqual({
+      files: [`file:///data/user/0/com.quorin.lumba/cache/${String(written!.options['path'])}`],
+      dialogTitle: 'Share',
+    });
+    await expect.poll(() => page.getByRole('dialog', { name: 'Sharing' }).count()).toBe(0);
+
+    // The wallpaper last: its snack bar lies over the viewer's buttons for 4 s.
     await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
     await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Home screen' }).tap();
     await expect.poll(() => topPage(page).getByRole('status').textContent()).toBe('Wallpaper set');
@@ -135,15 +146,6 @@ describe('the app in the Android shell (an emulated native bridge)', () => {
       method: 'setFromAssetWithCrop',
       options: { assetPath: expect.stringMatching(/^downloaded_assets\/photogallery_1619320088_80461557d8\/file_\d{13}\.jpe?g$/), location: 1,
         left: expect.any(Number), top: expect.any(Number), right: expect.any(Number), bottom: expect.any(Number) },
-    });
-
-    await viewer.getByRole('button', { name: 'Share' }).click();
-    await expect.poll(() => bridgeCalls(page, 'Share')).toHaveLength(1);
-    const [written] = (await bridgeCalls(page, 'Filesystem')).filter((call) => call.method === 'writeFile');
-    expect(written!.options).toEqual({ path: expect.stringMatching(/^\d{13}\.jpe?g$/), directory: 'CACHE', data: expect.stringMatching(/^\/9j\//) });
-    expect((await bridgeCalls(page, 'Share'))[0]!.options).toEqual({
-      files: [`file:///data/user/0/com.quorin.lumba/cache/${String(written!.options['path'])}`],
-      dialogTitle: 'Share',
     });
 
     // Android's back closes the viewer and leaves the grid as it was.

@@ -5,6 +5,7 @@ import type { Connectivity, ConnectivityKind, Subscription } from '../platform/c
 import type { DebugLog } from '../platform/debug-log/debug-log';
 import type { StoreReview } from '../platform/store-review/store-review';
 import type { AndroidServices } from './android-services';
+import { lazyModule } from '../shell/lazy-module';
 
 /**
  * The Android shell's implementations of the first frame's services. This module loads only inside
@@ -35,14 +36,9 @@ function forwarding<T>(loaded: () => Promise<AndroidServices>, service: (service
 }
 
 export function androidFirstFrame(debugLog: DebugLog): AndroidFirstFrame {
-  let loading: Promise<AndroidServices> | undefined;
   // A failed load is tried again at the next call.
-  const loaded = (): Promise<AndroidServices> => (loading ??= import('./android-services')
-    .then(({ androidServices }) => androidServices(debugLog))
-    .catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
+  const services = lazyModule(() => import('./android-services').then(({ androidServices }) => androidServices(debugLog)));
+  const loaded = (): Promise<AndroidServices> => services.load();
   const store = forwarding(loaded, (s) => s.storeReview, ['nativeReviewAvailable', 'requestNativeReview', 'openStoreListing']);
   const storeReview: StoreReview = {
     ...store,

@@ -19,6 +19,7 @@ import { BrowserStoreReview } from '../platform/store-review/store-review.browse
 import { BrowserUrlOpener } from '../platform/url-opener/url-opener.browser';
 import type { AndroidFirstFrame } from './android-platform';
 import { whenIdle } from '../shell/when-idle';
+import { lazyModule } from '../shell/lazy-module';
 import { testDoubles } from './test-doubles';
 
 export type { Platform } from '../platform/platform';
@@ -55,19 +56,15 @@ export function localStorageOrUndefined(): Storage | undefined {
 
 /** The browser's share service, whose module loads when the browser is idle or at the first share. */
 class DeferredBrowserShare implements ShareService {
-  private service: Promise<ShareService> | undefined;
+  private readonly service = lazyModule((): Promise<ShareService> =>
+    import('../platform/share/share.browser').then(({ BrowserShareService }) => new BrowserShareService()));
 
   constructor() {
-    whenIdle(() => void this.load());
-  }
-
-  private load(): Promise<ShareService> {
-    this.service ??= import('../platform/share/share.browser').then(({ BrowserShareService }) => new BrowserShareService());
-    return this.service;
+    whenIdle(() => void this.service.load().catch(() => undefined));
   }
 
   async share(request: ShareRequest): Promise<ShareOutcome> {
-    return (await this.load()).share(request);
+    return (await this.service.load()).share(request);
   }
 }
 

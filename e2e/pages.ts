@@ -36,14 +36,7 @@ export async function activate(page: Page, locator: ReturnType<Page['locator']>,
       // The checks a click makes first (visible, stable, not covered, e.g. by a page transition).
       await locator.click({ trial: true });
       const box = (await locator.boundingBox())!;
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 2;
-      const session = await cdp(page);
-      const event = { x, y, button: 'left' as const, clickCount: 1, pointerType: 'pen' as const };
-      await session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y, pointerType: 'pen' });
-      await session.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...event });
-      await session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...event });
-      await session.detach();
+      await penDrag(page, [[box.x + box.width / 2, box.y + box.height / 2]]);
     }
   }
 }
@@ -58,7 +51,7 @@ export async function touchDrag(page: Page, points: readonly (readonly [number, 
   await session.detach();
 }
 
-/** A drag with a pen held down on the screen through the points. */
+/** A drag with a pen held down on the screen through the points; one point is a press in place. */
 export async function penDrag(page: Page, points: readonly (readonly [number, number])[]): Promise<void> {
   const session = await cdp(page);
   const [first, ...rest] = points;

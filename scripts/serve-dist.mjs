@@ -75,8 +75,11 @@ async function fileAt(path) {
   }
 }
 
-/** Starts serving `root`; port 0 picks a free port. Resolves to {server, url, close}. */
-export async function serveDist({ root = 'dist', host = '127.0.0.1', port = 0, log = null } = {}) {
+/**
+ * Starts serving `root`; port 0 picks a free port. Resolves to {server, url, close}. `observe`, when given, hears
+ * of every file response once it has ended: {pathname, status, headers (the request's), bytes (body bytes sent)}.
+ */
+export async function serveDist({ root = 'dist', host = '127.0.0.1', port = 0, log = null, observe = null } = {}) {
   const base = resolve(root);
   const indexPath = join(base, 'index.html');
   if (!(await fileAt(indexPath))) throw new Error(`${indexPath} does not exist: build the app first (npm run build).`);
@@ -144,8 +147,13 @@ export async function serveDist({ root = 'dist', host = '127.0.0.1', port = 0, l
       return;
     }
     const stream = createReadStream(path, { start, end });
+    let sent = 0;
+    if (observe) stream.on('data', (chunk) => (sent += chunk.length));
     stream.on('error', () => res.destroy());
-    res.on('close', () => stream.destroy());
+    res.on('close', () => {
+      stream.destroy();
+      observe?.({ pathname, status, headers: req.headers, bytes: sent });
+    });
     stream.pipe(res);
   });
 

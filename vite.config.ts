@@ -7,6 +7,7 @@ import { buildAppConfig } from './src/config/configuration';
 import { configurationProblems } from './src/config/validate';
 import { firstFramePlugin } from './build/first-frame';
 import { E2E_DIST, TEST_DOUBLES_GLOBAL } from './scripts/e2e-env.mjs';
+import { compressResponses } from './scripts/compression.mjs';
 
 const resolved = resolveSettings(process.env);
 const appConfig = buildAppConfig(resolved.settings);
@@ -24,6 +25,19 @@ function checkConfiguration(): Plugin {
       const defaulted = resolved.defaulted.filter((name) => name !== 'APP_AD_CONTROL_SIGNING_KEY');
       if (defaulted.length > 0) this.warn(`development defaults in use for ${defaulted.join(', ')}`);
       if (!resolved.settings.adControlSigningKey) this.warn('APP_AD_CONTROL_SIGNING_KEY is not set: ad event reports will not be sent');
+    },
+  };
+}
+
+/** The development and preview servers send text compressed, as a production host must. */
+function compressedResponses(): Plugin {
+  return {
+    name: 'compressed-responses',
+    configureServer(server) {
+      server.middlewares.use(compressResponses());
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(compressResponses());
     },
   };
 }
@@ -85,6 +99,7 @@ function preloadFirstFrameFonts(): Plugin {
 export default defineConfig({
   plugins: [
     preact(),
+    compressedResponses(),
     checkConfiguration(),
     prerender(),
     preloadFirstFrameFonts(),

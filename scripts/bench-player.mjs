@@ -41,6 +41,8 @@ async function tapToPlayer(browser, origin, timeoutMs) {
     await throttle(page);
     await armFrameProbe(page, playerDrawn);
     const tile = page.locator('section.page-top').getByRole('button', { name: 'Audio player' });
+    // The test driver's own page script is injected now, not during the measurement.
+    await tile.boundingBox();
     const { longest, result } = await traced(browser, page, async () => {
       await tile.tap();
       const drawn = await frameProbeResult(page, timeoutMs, 'The player');
@@ -76,8 +78,10 @@ async function nextToCover(browser, origin, sent, timeoutMs) {
       if (!element || element.dataset.cover === window.__coverBefore) return false;
       return element instanceof HTMLCanvasElement ? element.width > 0 : element.complete && element.naturalWidth > 0;
     });
+    const next = page.locator('section.page-top').getByRole('button', { name: 'Next', exact: true });
+    await next.boundingBox();
     sent.length = 0;
-    await page.locator('section.page-top').getByRole('button', { name: 'Next', exact: true }).click();
+    await next.click();
     const drawn = await frameProbeResult(page, timeoutMs, 'The next cover');
     await page.waitForTimeout(300);
     const coverBytes = sent.filter((r) => r.pathname.endsWith(SECOND_TRACK) && r.headers['sec-fetch-dest'] !== 'audio')

@@ -34,9 +34,14 @@ export function audioServicesFor(platform: Platform): AudioServices {
     const cover = await covers.coverOf(item.path);
     return cover?.thumbnail ?? cover?.image;
   };
+  // A cover is read from the moment its item's load is asked for, not once the audio has been read: the
+  // screen's read of the same path then shares it.
+  const readCoverEarly = (item: { kind: string; path: string }): void => {
+    if (item.kind === 'asset') covers.coverOf(item.path).catch(() => undefined);
+  };
   services = {
     covers,
-    registry: new PlayerRegistry((id, onReleased) => new Player(id, platform.createAudioPlayback(), onReleased, artworkFor)),
+    registry: new PlayerRegistry((id, onReleased) => new Player(id, platform.createAudioPlayback(), onReleased, artworkFor, readCoverEarly)),
     setAs: { deviceInfo, debugLog: platform.debugLog, plugin: new SoundSettingPlugin(channel, platform.assets, files, http) },
   };
   made.set(platform, services);

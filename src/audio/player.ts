@@ -36,6 +36,9 @@ export function openSettings(volume: number, speed: number): OpenSettings {
 /** The cover bytes of an item for the notification, or undefined. */
 export type ArtworkFor = (item: PlaybackItem) => Promise<Uint8Array | undefined>;
 
+/** Told of an item the moment its load is asked for, before the service has read it (a cover can be read meanwhile). */
+export type LoadStarting = (item: PlaybackItem) => void;
+
 /** At or past this whole second, "previous" restarts the item instead of going back. */
 const RESTART_FROM_SECOND = 5;
 
@@ -64,6 +67,7 @@ export class Player {
     private readonly service: AudioPlayback,
     private readonly onReleased: (player: Player) => void = () => {},
     private readonly artworkFor: ArtworkFor = async () => undefined,
+    private readonly loadStarting: LoadStarting = () => {},
   ) {
     this.unsubscribe = service.subscribe((status) => this.follow(status));
     service.onCommand((command) => void this.obey(command).catch(() => undefined));
@@ -79,6 +83,7 @@ export class Player {
     this.playlist = playlist;
     this.target = playlist.startIndex;
     this.artworkShown = undefined;
+    this.announce(playlist.startIndex);
     await this.service.open(playlist.items.map(mediaItemOf), openSettings(this.volume, this.speed.value));
   }
 
@@ -110,6 +115,7 @@ export class Player {
   /** Loads and plays the playlist's item at `index`. */
   async playAt(index: number): Promise<void> {
     this.target = index;
+    this.announce(index);
     this.pendingLoads += 1;
     try {
       await this.service.load(index, true);
@@ -179,6 +185,11 @@ export class Player {
     this.playing.push(status.playing);
     this.state.push(status.state);
     this.speed.push(status.speed);
+  }
+
+  private announce(index: number): void {
+    const item = this.playlist?.items[index];
+    if (item) this.loadStarting(item);
   }
 
   private showArtwork(item: PlaybackItem, index: number): void {

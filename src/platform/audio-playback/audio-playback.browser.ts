@@ -27,7 +27,8 @@ export class BrowserAudioPlayback implements AudioPlayback {
     audio: HTMLAudioElement = new Audio(),
   ) {
     this.audio = audio;
-    audio.preload = 'auto';
+    // An item opened paused fetches what its duration takes; the rest follows once it plays.
+    audio.preload = 'metadata';
     audio.addEventListener('timeupdate', () => this.loaded() && this.feed.update({ positionMs: this.positionMs() }));
     audio.addEventListener('durationchange', () => {
       if (!this.loaded()) return;
@@ -82,6 +83,7 @@ export class BrowserAudioPlayback implements AudioPlayback {
   async play(): Promise<void> {
     this.alive();
     if (!this.loaded()) throw new Error('No item is loaded');
+    this.audio.preload = 'auto';
     await this.audio.play();
   }
 
@@ -169,6 +171,7 @@ export class BrowserAudioPlayback implements AudioPlayback {
       throw new Error(`A file cannot be played in the browser: ${item.path}`);
     }
     const ready = once(audio, 'loadedmetadata', 'error');
+    audio.preload = play ? 'auto' : 'metadata';
     audio.src = item.kind === 'asset' ? `/${item.path}` : item.path;
     audio.load();
     try {

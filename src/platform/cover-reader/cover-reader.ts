@@ -40,6 +40,51 @@ export type CoverReply =
 export const BITMAP_SIDE = 1280;
 export const THUMBNAIL_SIDE = 512;
 
+/** The bytes read for a cover, or why the file could not be read. */
+export type LeadingTagRead =
+  | { readonly kind: 'read'; readonly bytes: Uint8Array }
+  | { readonly kind: 'unloadable'; readonly status: number | undefined; readonly message: string };
+
+const TAG_HEADER = 10;
+
+/**
+ * Reads from `url` what the first ID3v2 tag of the file takes and nothing after it: the tag's 10-byte header,
+ * then the rest of the tag, as two byte ranges. A server that answers with the whole file instead is read only
+ * until the tag is in; a file that does not start with a tag is read whole (its tag may be appended).
+ */
+export async function fetchLeadingTag(url: string, fetchBytes: typeof fetch = fetch): Promise<LeadingTagRead> {
+  const get = async (range?: string): Promise<Response | LeadingTagRead> => {
+    try {
+      const response = await fetchBytes(url, range ? { headers: { Range: range } } : {});
+      if (response.status === 416 && range) return get();
+      if (!response.ok || !response.body) return { kind: 'unloadable', status: response.status, message: `HTTP ${response.status}` };
+      return response;
+    } catch (error) {
+      return { kind: 'unloadable', status: undefined, message: String(error) };
+    }
+  };
+  const whole = async (response: Response): Promise<LeadingTagRead> => ({ kind: 'read', bytes: await leadingTagBytes(response.body!) });
+
+  const head = await get(`bytes=0-${TAG_HEADER - 1}`);
+  if (!(head instanceof Response)) return head;
+  if (head.status !== 206) return whole(head);
+  const header = new Uint8Array(await head.arrayBuffer()).subarray(0, TAG_HEADER);
+  const length = header.length === TAG_HEADER ? leadingTagLength(header) : undefined;
+  if (length === undefined) {
+    const file = await get();
+    return file instanceof Response ? whole(file) : file;
+  }
+  const rest = await get(`bytes=${TAG_HEADER}-${length - 1}`);
+  if (!(rest instanceof Response)) return rest;
+  // A server that drops the range the second time sends the whole file, header included.
+  if (rest.status !== 206) return whole(rest);
+  const body = new Uint8Array(await rest.arrayBuffer());
+  const bytes = new Uint8Array(TAG_HEADER + Math.min(body.length, length - TAG_HEADER));
+  bytes.set(header);
+  bytes.set(body.subarray(0, bytes.length - TAG_HEADER), TAG_HEADER);
+  return { kind: 'read', bytes };
+}
+
 /**
  * The leading bytes of a file that hold its first ID3v2 tag: reading stops once the tag is in; a file
  * that does not start with a tag is read whole (its tag may be appended at the end).

@@ -42,6 +42,23 @@ function compressedResponses(): Plugin {
   };
 }
 
+/**
+ * Asks V8 to compile the viewer's chunk whole while it loads (ahead of use, when the browser is idle), rather
+ * than function by function during the first opening, which runs nearly all of it.
+ */
+function compileViewerEagerly(): Plugin {
+  return {
+    name: 'compile-viewer-eagerly',
+    apply: 'build',
+    // After minifying, which would drop the comment.
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.name === 'PictureViewer') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
+}
+
 /** Writes the first frame's markup into index.html, so the dashboard draws before any script runs. */
 function prerender(): Plugin {
   return {
@@ -100,6 +117,7 @@ export default defineConfig({
   plugins: [
     preact(),
     compressedResponses(),
+    compileViewerEagerly(),
     checkConfiguration(),
     prerender(),
     preloadFirstFrameFonts(),

@@ -54,13 +54,17 @@ async function gridSizes(browser, origin, timeoutMs) {
   const { context, page } = await newPhonePage(browser, origin);
   try {
     await galleryReady(page, origin, timeoutMs);
-    return await page.evaluate(() => [...document.querySelectorAll('section.page-top .picture-tile-image')].map((img) => {
+    return await page.evaluate(() => Promise.all([...document.querySelectorAll('section.page-top .picture-tile-image')].map(async (img) => {
       const box = img.getBoundingClientRect();
       const dpr = devicePixelRatio;
+      // The file's own pixels (naturalWidth is in CSS px for a picture chosen from a srcset).
+      const bitmap = await createImageBitmap(await (await fetch(img.currentSrc)).blob());
+      const { width, height } = bitmap;
+      bitmap.close();
       // Scaled to cover the cell: the picture's width on screen, in device pixels.
-      const scale = Math.max((box.width * dpr) / img.naturalWidth, (box.height * dpr) / img.naturalHeight);
-      return { file: img.currentSrc.split('/').pop(), cell: box.width, natural: img.naturalWidth, needed: img.naturalWidth * scale };
-    }));
+      const scale = Math.max((box.width * dpr) / width, (box.height * dpr) / height);
+      return { file: img.currentSrc.split('/').pop(), cell: box.width, natural: width, needed: width * scale };
+    })));
   } finally {
     await context.close();
   }

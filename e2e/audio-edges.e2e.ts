@@ -237,6 +237,7 @@ function soundDoubles() {
   return {
     deviceInfo: { androidVersion: async () => w.__version },
     soundSettings: {
+      available: async () => true,
       invoke: async (method: string, args: { path: string }) => {
         w.__calls.push([method, args.path]);
         if (w.__answer.error !== undefined) throw { name: 'PlatformError', code: 'error', message: w.__answer.error };

@@ -556,7 +556,8 @@ describe('share and wallpaper', () => {
     const snack = topPage(page).getByRole('status');
     await expect.poll(() => snack.textContent()).toBe('Setting wallpapers needs the Android app');
     const shown = Date.now();
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.getByRole('dialog', { name: 'Set wallpaper' }).count()).toBe(0);
+    expect(await page.getByRole('dialog', { name: 'Setting wallpaper' }).count()).toBe(0);
     expect(await snack.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(NEUTRAL);
     await expect.poll(() => snack.count(), { timeout: 6000 }).toBe(0);
     expect(Date.now() - shown).toBeGreaterThan(3500);

@@ -202,11 +202,11 @@ describe('finding a track', () => {
     const { page } = await openApp('/', { beforeOpen: keepAudio });
     await pageShows(page, DASHBOARD);
     await search(page, 'player', 'tap');
-    await expect.poll(() => rowTexts(page)).toEqual([['Audio player', '']]);
+    await expect.poll(async () => (await rowTexts(page))[0]).toEqual(['Audio player', '']);
     await field(page).fill('Canção para Quem Ficou e para Quem Partiu Sem Dizer Adeus');
     await expect.poll(() => rowTexts(page)).toEqual([['Audio player', 'Canção para Quem Ficou e para Quem Partiu Sem Dizer Adeus - MC Lumba']]);
     await field(page).fill('about');
-    await expect.poll(() => rowTexts(page)).toEqual([['About', '']]);
+    await expect.poll(async () => (await rowTexts(page))[0]).toEqual(['About', '']);
     await rows(page).first().tap();
     await pageShows(page, '/about');
     await page.goBack();

@@ -198,6 +198,23 @@ describe('finding a track', () => {
       await expect.poll(() => topPage(page).getByRole('button', { name: 'Pause', exact: true }).count()).toBe(1);
     });
 
+  it.each([
+    ['landscape', { width: 915, height: 412 }],
+    ['a desktop window', { width: 1280, height: 800 }],
+  ])('shows the track on one line of its row in %s, and opens the player there', async (_, viewport) => {
+    const { page } = await openApp(GALLERY, { context: { viewport, isMobile: false, hasTouch: false, deviceScaleFactor: 1 } });
+    await pageShows(page, GALLERY);
+    await search(page, 'Lia Serena', 'click');
+    await expect.poll(() => rowTexts(page)).toEqual([['Audio player', 'Dança na Chuva - MC Lumba e Lia Serena']]);
+    const row = (await rows(page).first().boundingBox())!;
+    const lines = await rows(page).first().evaluate((el) => [...el.children].map((line) => line.getBoundingClientRect().height));
+    expect(lines.every((height) => height > 0 && height < 30)).toBe(true);
+    expect(row.x + row.width).toBeLessThanOrEqual(viewport.width);
+    await rows(page).first().click();
+    await pageShows(page, AUDIO);
+    await expect.poll(() => playerTitle(page)).toBe('Dança na Chuva');
+  });
+
   it('opens the player as before for its own keywords, matches long queries by words of three letters or more, and finds About', async () => {
     const { page } = await openApp('/', { beforeOpen: keepAudio });
     await pageShows(page, DASHBOARD);

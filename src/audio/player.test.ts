@@ -147,6 +147,19 @@ describe('Player', () => {
     expect(commands(service)).toEqual(['load 2 play']);
   });
 
+  it('shows the next track as failed when it cannot be loaded after the one before ends', async () => {
+    const { player, service } = setUp();
+    await player.openPlaylist(newPlaylist(items));
+    service.failing.add(items[1]!.path);
+    await player.togglePlay();
+    service.tick(60_000);
+    await settle();
+    expect([index(player), player.currentTrack.value?.phase, player.playing.value]).toEqual([1, 'failed', false]);
+    service.calls.length = 0;
+    await player.skipNext();
+    expect(commands(service)).toEqual(['load 2 play']);
+  });
+
   it.each([
     ['next', 1, 'skipNext', 'load 2 play'],
     ['previous', 1, 'skipPrevious', 'load 0 play'],

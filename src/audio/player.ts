@@ -74,6 +74,8 @@ export class Player {
   private settled = false;
   /** The current item was unloaded by a stop rather than by a failed load. */
   private stopped = false;
+  /** The index the service had loaded at the last status, if any. */
+  private loadedIndex: number | undefined;
   private released = false;
   private readonly unsubscribe: () => void;
   private artworkShown: string | undefined;
@@ -112,6 +114,7 @@ export class Player {
       const index = at?.index ?? playlist.startIndex;
       this.playlist = index === playlist.startIndex ? playlist : newPlaylist(playlist.items, index);
       this.target = index;
+      this.loadedIndex = undefined;
       this.stopped = false;
       this.artworkShown = undefined;
       const items = playlist.items.map(mediaItemOf);
@@ -125,6 +128,7 @@ export class Player {
       }
       this.playlist = playlist;
       this.target = playlist.startIndex;
+      this.loadedIndex = undefined;
       await this.service.setSpeed(speedBefore);
       await this.service.load(playlist.startIndex, false);
     } finally {
@@ -237,6 +241,11 @@ export class Player {
     if (this.released || !this.settled) return;
     const playlist = this.playlist;
     const loaded = status.index === undefined ? undefined : playlist?.items[status.index];
+    // Unloaded with no load, stop or opening of ours under way: the service went on to the next item at the end of one and could not load it.
+    if (!loaded && this.loadedIndex !== undefined && playlist && this.pendingLoads === 0 && !this.stopped) {
+      this.target = (this.loadedIndex + 1) % playlist.items.length;
+    }
+    this.loadedIndex = loaded ? status.index : undefined;
     if (playlist && loaded && status.index !== undefined) {
       if (this.pendingLoads === 0) this.target = status.index;
       this.currentTrack.push(nowPlayingAt(playlist, status.index, status.durationMs, 'loaded'));

@@ -264,6 +264,17 @@ describe('the audio player', () => {
     expect(await button(page, 'Track list').isDisabled()).toBe(false);
     await page.waitForTimeout(500);
     expect([await title(page), await top.locator('.play-pause .circular-progress').count()]).toEqual([TITLES[1], 0]);
+    // Next and Previous step from the stopped track.
+    await button(page, 'Next').tap();
+    await poll(() => title(page)).toBe(TITLES[2]);
+    await playing(page, true);
+    await handler(page, 'stop');
+    await playing(page, false);
+    await button(page, 'Previous').click();
+    await poll(() => title(page)).toBe(TITLES[1]);
+    await playing(page, true);
+    await handler(page, 'stop');
+    await playing(page, false);
     await button(page, 'Play').tap();
     await playing(page, true);
     await poll(metadata).toMatchObject({ title: TITLES[1] });

@@ -26,6 +26,14 @@ describe('BrowserPreferenceStore', () => {
     await expect(store.setInt('n', 2.5)).rejects.toThrow('not an integer');
   });
 
+  it('keeps texts as they are, and reads any stored text back', async () => {
+    const storage = new MemoryStorage();
+    const store = new BrowserPreferenceStore(() => storage);
+    await store.setString('s', '{"a":1}');
+    await store.setInt('n', 7);
+    expect([await store.getString('s'), await store.getString('n'), await store.getString('missing')]).toEqual(['{"a":1}', '7', undefined]);
+  });
+
   it('rejects when the storage cannot be opened', async () => {
     const store = new BrowserPreferenceStore(() => { throw new DOMException('denied', 'SecurityError'); });
     await expect(store.getInt('k')).rejects.toThrow('denied');

@@ -12,11 +12,19 @@ export class BrowserPreferenceStore implements PreferenceStore {
     return preferenceText.readBool(this.storage().getItem(key));
   }
 
+  async getString(key: string): Promise<string | undefined> {
+    return this.storage().getItem(key) ?? undefined;
+  }
+
   async setInt(key: string, value: number): Promise<void> {
     this.storage().setItem(key, preferenceText.int(value));
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
     this.storage().setItem(key, preferenceText.bool(value));
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.storage().setItem(key, value);
   }
 }

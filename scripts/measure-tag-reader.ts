@@ -1,6 +1,7 @@
 // Reads one large hostile ID3v2 tag with the cover reader, in a process of its own so that its peak memory is
 // its own, and prints {"shape", "tagBytes", "ms", "peakBytes", "cover"} as JSON. Used by `npm run bench` and
-// by the reader's tests. Usage: node --import tsx scripts/measure-tag-reader.ts <shape> [megabytes]
+// by the reader's tests. Usage: node --import tsx scripts/measure-tag-reader.ts <shape> [megabytes]; --list prints
+// the shapes' names as JSON.
 import { pathToFileURL } from 'node:url';
 import { readCover } from '../src/platform/id3/read-cover';
 
@@ -32,6 +33,10 @@ export const SHAPES = {
 export type Shape = keyof typeof SHAPES;
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  if (process.argv[2] === '--list') {
+    console.log(JSON.stringify(Object.keys(SHAPES)));
+    process.exit(0);
+  }
   const shape = process.argv[2] as Shape;
   const make = SHAPES[shape];
   if (!make) throw new Error(`unknown shape "${shape}"; one of: ${Object.keys(SHAPES).join(', ')}`);

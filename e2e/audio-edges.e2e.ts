@@ -138,6 +138,40 @@ describe('covers', () => {
     expect(await coverImage(page).count()).toBe(0);
     expect(await topPage(page).locator('.cover-placeholder').isVisible()).toBe(true);
   });
+
+  it('leaves the placeholder for a tag past the cover ceiling, and shows the cover of a large tag within it', async () => {
+    const cover = await readFile('src/platform/id3/fixtures/cover.jpg');
+    /** An ID3v2.3 tag claiming `claim` bytes, with the cover first and padding after, in a file a little longer. */
+    const trackWithTagOf = (claim: number) => {
+      const file = Buffer.alloc(10 + claim + 100);
+      const content = Buffer.concat([Buffer.from('\0image/jpeg\0\x03\0', 'latin1'), cover]);
+      Buffer.from([0x49, 0x44, 0x33, 3, 0, 0, (claim >> 21) & 0x7f, (claim >> 14) & 0x7f, (claim >> 7) & 0x7f, claim & 0x7f]).copy(file);
+      Buffer.from('APIC', 'latin1').copy(file, 10);
+      file.writeUInt32BE(content.length, 14);
+      content.copy(file, 20);
+      return file;
+    };
+    const MiB = 1024 * 1024;
+    const { page } = await openPlayer({
+      beforeOpen: async (p) => {
+        for (const [file, claim] of [[FILES[0]!, 17 * MiB], [FILES[1]!, 15 * MiB]] as const) {
+          await p.route(`**/${file}`, async (route) => {
+            if (route.request().resourceType() === 'fetch') await route.fulfill({ status: 200, contentType: 'audio/mpeg', body: trackWithTagOf(claim) });
+            else await route.continue();
+          });
+        }
+      },
+    });
+    await poll(() => title(page)).toBe(TITLES[0]);
+    await button(page, 'Next').tap();
+    await poll(() => shownCover(page), { timeout: 15_000 }).toEqual(coverOf(FILES[1]!));
+    // Its read ends at the tag's header, well before the larger read above did.
+    await button(page, 'Previous').click();
+    await poll(() => title(page)).toBe(TITLES[0]);
+    await page.waitForTimeout(1000);
+    expect(await coverImage(page).count()).toBe(0);
+    expect(await topPage(page).locator('.cover-placeholder').isVisible()).toBe(true);
+  });
 });
 
 describe('before the first track has loaded', () => {

@@ -2,7 +2,7 @@
 // The performance budgets, measured in Chromium on the production build at a phone's size with 4x CPU slowdown:
 // Lighthouse's mobile score of every route, the dashboard's first frame against a hand-written page of it, the
 // player's opening and covers, the viewer's opening, the grid's picture sizes, the gallery's long tasks, and the
-// memory kept across visits. Prints every figure with its budget and exits non-zero when one fails.
+// memory kept across visits, and the cover reader on hostile tags (in Node). Prints every figure with its budget and exits non-zero when one fails.
 // Usage: node scripts/bench.mjs [--runs 15] [--no-build | --dist <dir>] [--only first-frame,lighthouse,...] [--timeout-ms 30000] [--keep-static]
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -10,7 +10,7 @@ import { chromium } from 'playwright-core';
 import { ensureChromium, launchOptions } from './chromium.mjs';
 import { serveDist } from './serve-dist.mjs';
 import { buildHasTestDoubles } from './e2e-env.mjs';
-import { CPU_SLOWDOWN, GALLERY_ROUTE, unmeasured } from './bench-common.mjs';
+import { CPU_SLOWDOWN, GALLERY_ROUTE, row, unmeasured } from './bench-common.mjs';
 import { benchFirstFrame } from './bench-first-frame.mjs';
 import { benchLighthouse } from './bench-lighthouse.mjs';
 import { benchPlayer } from './bench-player.mjs';
@@ -18,6 +18,7 @@ import { benchCover } from './bench-cover.mjs';
 import { benchViewer } from './bench-viewer.mjs';
 import { benchGallery } from './bench-gallery.mjs';
 import { benchMemory } from './bench-memory.mjs';
+import { benchTagReader, TAG_READ_BUDGET_MS } from './bench-tag-reader.mjs';
 
 const DASHBOARD_ROUTE = '/dashboard_1613493872_c51bb1308a';
 /** The gallery's pictures as src/gallery/pictures.ts configures them: what the viewer must show. */
@@ -28,7 +29,7 @@ const DEFAULT_RUNS = 15;
 /** Runs of the sections whose figures swing less than the first frame's. */
 const FEW_RUNS = 7;
 
-const SECTIONS = ['first-frame', 'lighthouse', 'player', 'cover', 'viewer', 'gallery', 'memory'];
+const SECTIONS = ['first-frame', 'lighthouse', 'player', 'cover', 'viewer', 'gallery', 'memory', 'tag-reader'];
 
 function parseArgs(argv) {
   const options = { runs: DEFAULT_RUNS, build: true, dist: resolve('dist'), timeoutMs: 30_000, keepStatic: false, only: new Set(SECTIONS) };
@@ -93,6 +94,12 @@ async function main() {
     viewer: () => benchViewer({ browser, origin, pictures: PICTURES, runs: few, timeoutMs }),
     gallery: () => benchGallery(browser, origin, { runs: few, timeoutMs }),
     memory: () => benchMemory({ browser, origin, dashboardRoute: DASHBOARD_ROUTE, timeoutMs }),
+    'tag-reader': async () => {
+      const { lines, pass } = benchTagReader();
+      lines.slice(1).forEach((line) => console.log(line));
+      return [row(lines[0].trim().replace(/:$/, ''), lines.slice(1).map((line) => line.trim().replace(/\s+/g, ' ')).join('; '),
+        `≤ ${TAG_READ_BUDGET_MS} ms and ≤ 2× the tag + 16 MB each`, pass)];
+    },
   };
   const rows = [];
   const started = Date.now();

@@ -7,6 +7,7 @@ import { BITMAP_SIDE, THUMBNAIL_SIDE, fetchLeadingTag, type CoverReply, type Cov
 async function read({ url }: CoverRequest): Promise<CoverReply> {
   const file = await fetchLeadingTag(url);
   if (file.kind === 'unloadable') return file;
+  if (file.kind === 'tooLarge') return { kind: 'missing' };
   let image: Uint8Array;
   try {
     image = readCover(file.bytes).coverImage;

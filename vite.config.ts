@@ -74,6 +74,8 @@ function prerender(): Plugin {
         server: { middlewareMode: true, hmr: false, ws: false },
         appType: 'custom',
         optimizeDeps: { noDiscovery: true, include: [] },
+        // Its own cache: a build while the development server runs must not touch that server's optimised deps.
+        cacheDir: 'node_modules/.vite-prerender',
       });
       try {
         const { prerenderFirstFrame } = (await server.ssrLoadModule('/src/app/prerender.tsx')) as typeof import('./src/app/prerender');
@@ -154,6 +156,16 @@ export default defineConfig({
       },
     }),
   ],
+  // Every dependency the app imports, lazily ones too, is bundled when the development server starts: one found
+  // only when first imported would make the server optimise anew and reload the page, or answer 504 meanwhile.
+  optimizeDeps: {
+    include: [
+      'preact', 'preact/hooks', 'preact/jsx-runtime', 'fuse.js/basic', 'photoswipe', 'workbox-window',
+      '@capacitor/core', '@capacitor/app', '@capacitor/app-launcher', '@capacitor/device', '@capacitor/filesystem',
+      '@capacitor/network', '@capacitor/preferences', '@capacitor/share', '@capacitor-community/admob',
+      '@capawesome/capacitor-app-review', '@capgo/capacitor-media-session',
+    ],
+  },
   define: { __APP_SETTINGS__: JSON.stringify(resolved.settings), __TEST_DOUBLES_GLOBAL__: JSON.stringify(testDoublesGlobal) },
   // Workers are module workers from the app's own origin.
   worker: { format: 'es' },

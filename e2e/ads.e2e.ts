@@ -69,7 +69,7 @@ describe('ad control', () => {
     const [first] = standin.pings;
     expect(first!.keys).toEqual(['_v', 'a', 'l', 'f', '_cb']);
     expect(first!.query).toMatchObject({ _v: '3', a: APP_ID, l: '1', f: '0' });
-    await printedLine(`Ping url -> https://ad-control.invalid/v3/ping/?_v=3&a=${APP_ID}&l=1&f=0&_cb=${first!.query._cb}`);
+    await printedLine(`Ping url -> https://ad-control.test/v3/ping/?_v=3&a=${APP_ID}&l=1&f=0&_cb=${first!.query._cb}`);
     await printedLine('{"isEnabled":true}');
     await printedLine('setInterstitialInterval 120000');
 

@@ -48,7 +48,7 @@ describe('the app in the Android shell (an emulated native bridge)', () => {
     await topPage(page).getByRole('button', { name: 'Photo gallery' }).tap();
     await expect.poll(() => adMob(page)).toContain('showInterstitial');
     await fireBridgeEvent(page, 'AdMob', 'interstitialAdShowed');
-    await expect.poll(async () => (await httpUrls(page)).some((url) => url.startsWith('https://ad-control.invalid/v3/event/?_v=3'))).toBe(true);
+    await expect.poll(async () => (await httpUrls(page)).some((url) => url.startsWith('https://ad-control.test/v3/event/?_v=3'))).toBe(true);
     expect(await topPage(page).getAttribute('data-route')).toBe(DASHBOARD);
     const before = (await adMob(page)).length;
     await fireBridgeEvent(page, 'AdMob', 'interstitialAdDismissed');

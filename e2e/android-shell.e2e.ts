@@ -34,7 +34,7 @@ describe('the app in the Android shell (an emulated native bridge)', () => {
     expect(await page.locator('section.page-top .ad-banner').textContent()).toBe('');
     await expect.poll(() => page.getByText('Test ad').count()).toBe(0);
 
-    await expect.poll(() => httpUrls(page)).toEqual([expect.stringMatching(new RegExp(`^https://ad-control\\.invalid/v3/ping/\\?_v=3&a=${APP_ID}&l=1&f=0&_cb=\\d+$`))]);
+    await expect.poll(() => httpUrls(page)).toEqual([expect.stringMatching(new RegExp(`^https://ad-control\\.test/v3/ping/\\?_v=3&a=${APP_ID}&l=1&f=0&_cb=\\d+$`))]);
     await expect.poll(() => printed.includes('setInterstitialInterval 0')).toBe(true);
     await expect.poll(() => bridgeCalls(page, 'FlurryAnalytics')).toEqual([{ plugin: 'FlurryAnalytics', method: 'setUserId', options: { userId: '123' } }]);
     await expect.poll(async () => Object.keys(await bridgePreferences(page)).sort()).toEqual(['rateApp_doNotOpenAgain', 'rateApp_launches', 'rateApp_minimumDate']);

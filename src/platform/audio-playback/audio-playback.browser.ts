@@ -20,6 +20,8 @@ export class BrowserAudioPlayback implements AudioPlayback {
   private serial = 0;
   /** A new source is loading; the status still describes the item before it until the load ends. */
   private switching = false;
+  /** Whether the item being loaded starts playing once loaded: as asked, until a pause or play meanwhile. */
+  private playWhenLoaded = false;
   private released = false;
   private ramp: ReturnType<typeof setInterval> | undefined;
   private readonly artwork = new Map<number, { url: string; type: string | undefined }>();
@@ -84,6 +86,11 @@ export class BrowserAudioPlayback implements AudioPlayback {
 
   async play(): Promise<void> {
     this.alive();
+    // An item still loading plays once it has loaded.
+    if (this.switching) {
+      this.playWhenLoaded = true;
+      return;
+    }
     if (!this.loaded()) throw new Error('No item is loaded');
     this.audio.preload = 'auto';
     await this.audio.play();
@@ -91,6 +98,7 @@ export class BrowserAudioPlayback implements AudioPlayback {
 
   async pause(): Promise<void> {
     this.alive();
+    this.playWhenLoaded = false;
     this.audio.pause();
   }
 
@@ -179,6 +187,10 @@ export class BrowserAudioPlayback implements AudioPlayback {
     audio.preload = play ? 'auto' : 'metadata';
     audio.src = item.kind === 'asset' ? `/${item.path}` : item.path;
     audio.load();
+    this.playWhenLoaded = play;
+    // The item is current from now on, its duration 0 until the file says it: what the screen shows of it
+    // (title, artist, cover) does not wait for the audio.
+    this.feed.update({ index, durationMs: 0, positionMs: 0 });
     try {
       await ready;
     } catch {
@@ -192,7 +204,7 @@ export class BrowserAudioPlayback implements AudioPlayback {
     audio.playbackRate = audio.defaultPlaybackRate;
     this.feed.update({ index, durationMs: this.durationMs(), positionMs: 0, playing: false, state: 'paused' });
     this.showMetadata(index);
-    if (!play) return;
+    if (!this.playWhenLoaded) return;
     try {
       await audio.play();
     } catch (error) {

@@ -118,30 +118,6 @@ describe('the audio player', () => {
     await playing(page, false);
   });
 
-  it('shows the next track and its cover while its audio still loads, and a pause meanwhile keeps it paused', async () => {
-    const { page } = await openPlayer();
-    await poll(() => title(page)).toBe(TITLES[0]);
-    // The audio element's requests of the second track wait; the cover reader's byte ranges do not.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/file_1619320935121.mp3', async (route) => {
-      const range = route.request().headers()['range'];
-      if (!range || range === 'bytes=0-') await held;
-      await route.continue();
-    });
-    await button(page, 'Play').click();
-    await playing(page, true);
-    await button(page, 'Next').click();
-    await poll(() => title(page)).toBe(TITLES[1]);
-    await poll(() => topPage(page).getByRole('img', { name: 'Cover' }).getAttribute('data-cover')).toMatch(/file_1619320935121\.mp3$/);
-    expect(await topPage(page).locator('.position-remaining').textContent()).toBe('-00:00');
-    await button(page, 'Pause').click();
-    release();
-    await poll(() => topPage(page).locator('.position-remaining').textContent()).not.toBe('-00:00');
-    await playing(page, false);
-    expect(await title(page)).toBe(TITLES[1]);
-  });
-
   it('changes the speed from its menu', async () => {
 
     const { page } = await openPlayer();

@@ -462,6 +462,8 @@ describe('under the content security policy', () => {
       document.head.append(sheet);
       return getComputedStyle(document.body).getPropertyValue('--probe');
     })).toBe('');
+    // The ad-control ping, which this policy does not allow, goes out once the page has shown its pictures.
+    await expect.poll(async () => (await violations()).some((line) => line.startsWith('connect-src'))).toBe(true);
     const before = (await violations()).length;
     await openPicture(page, TITLES[0]!, 'tap');
     expect(await viewer(page).locator('.pswp').evaluate((el) => getComputedStyle(el).position)).toBe('fixed');

@@ -62,21 +62,32 @@ export function main(android?: typeof import('./android-platform')): void {
     host.removeAttribute('data-prerendered');
   }
   // What the first screen does not show waits for that screen's first frame: on a deep link, until its code has
-  // arrived and drawn; then the idle preloads wait for the browser to be idle.
-  void afterFirstScreen(host).then(() => {
-    if (!prerendered) startAdvertising();
-    whenIdle(() => {
-      void preloadScreens();
-      platform.appUpdates.start();
+  // arrived and drawn, and then while its content fades in (the gallery's pictures take 500 ms); the idle
+  // preloads then wait for the browser to be idle.
+  void afterFirstScreen(host)
+    .then(() => (prerendered ? undefined : new Promise((resolve) => setTimeout(resolve, DEEP_LINK_SETTLE_MS))))
+    .then(() => {
+      if (!prerendered) startAdvertising();
+      whenIdle(() => {
+        void preloadScreens();
+        platform.appUpdates.start();
+      });
     });
-  });
 }
+
+/** How long a deep link's first screen has to show its content before the work it does not need starts. */
+const DEEP_LINK_SETTLE_MS = 600;
 
 /** A screen still loading its code would show a blank page at longest this long before the rest starts anyway. */
 const FIRST_SCREEN_PATIENCE_MS = 5000;
 
-/** Settles after the first frame in which the top page is drawn with its own code. */
+/** Settles after the first frame in which the top page is drawn with its own code, and with the fonts it asked for. */
 function afterFirstScreen(host: HTMLElement): Promise<void> {
+  const frame = (): Promise<void> => new Promise((next) => requestAnimationFrame(() => setTimeout(next, 0)));
+  return drawnWithItsCode(host).then(frame).then(() => document.fonts?.ready).then(frame, frame);
+}
+
+function drawnWithItsCode(host: HTMLElement): Promise<void> {
   return new Promise<void>((resolve) => {
     requestAnimationFrame(() => setTimeout(() => {
       if (!host.querySelector('section.page-top .page-loading')) {

@@ -49,17 +49,20 @@ export function CoverArea({ player, controller, tracks, cover, motion, showCover
 }
 
 /**
- * The placeholder glyph U+E897, which the icon font draws as Material's "music_note", as that glyph's outline:
- * it is the largest thing on the screen's first frame, and an outline shows at once, where a glyph of the icon
- * font (`font-display: block`) stays invisible until the font has arrived.
+ * The placeholder glyph U+E897, which the icon font draws as Material's "music_note", as a picture of that
+ * glyph's outline: it is the largest thing on the screen's first frame, and a picture made here shows at once,
+ * where a glyph of the icon font (`font-display: block`) stays invisible until the font has arrived.
  */
 function CoverPlaceholder() {
   const { name } = materialIconCodePoints.get(COVER_PLACEHOLDER.codePoint)!;
-  return (
-    <svg class="cover-placeholder" data-glyph={name} width={100} height={100} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path fill="currentColor" d={MATERIAL_OUTLINES[name as keyof typeof MATERIAL_OUTLINES]} />
-    </svg>
-  );
+  return <img class="cover-placeholder" src={outlinePicture(name as keyof typeof MATERIAL_OUTLINES)} width={100} height={100} alt=""
+    aria-hidden="true" draggable={false} data-glyph={name} />;
+}
+
+/** A Material glyph's outline as an SVG picture, in the placeholder's colour (the theme's foreground at 54 %). */
+function outlinePicture(name: keyof typeof MATERIAL_OUTLINES): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="#000" fill-opacity="0.54" d="${MATERIAL_OUTLINES[name]}"/></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
 /** Follows every published cover state, keeping only what may be drawn for the item current at that moment. */

@@ -26,6 +26,8 @@ import './gallery.css';
 
 /** Key of the grid's scroll offset in the screen's page storage. */
 const GRID_STORAGE_KEY = 'galleryPhotosGridView';
+/** How long after the grid is drawn the viewer's code is fetched: the pictures fade in over 500 ms first. */
+const VIEWER_PRELOAD_DELAY_MS = 600;
 /** Space between the grid's columns and rows, in px (gallery.css). */
 const GRID_GAP = 4;
 
@@ -88,8 +90,16 @@ function GalleryBody({ cubit, activity, pageStorage }: BodyProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [viewer, setViewer] = useState<OpenViewer | null>(null);
 
-  // The viewer's code arrives once the grid is up and the browser idle, so that the first opening is as quick as the next.
-  useEffect(() => whenIdle(() => void loadViewer().catch(() => undefined)), []);
+  // The viewer's code arrives once the grid is up (its pictures faded in) and the browser idle, so that the first
+  // opening is as quick as the next.
+  useEffect(() => {
+    let cancel = (): void => {};
+    const timer = setTimeout(() => (cancel = whenIdle(() => void loadViewer().catch(() => undefined))), VIEWER_PRELOAD_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      cancel();
+    };
+  }, []);
 
   useEffect(() => cubit.subscribe((published) => {
     const reaction = gridReaction(published, () => void cubit.refresh());

@@ -20,8 +20,6 @@ export class BrowserAudioPlayback implements AudioPlayback {
   private serial = 0;
   /** A new source is loading; the status still describes the item before it until the load ends. */
   private switching = false;
-  /** Whether the item being loaded starts playing once loaded: as asked, until a pause or play meanwhile. */
-  private playWhenLoaded = false;
   private released = false;
   private ramp: ReturnType<typeof setInterval> | undefined;
   private readonly artwork = new Map<number, { url: string; type: string | undefined }>();
@@ -86,11 +84,6 @@ export class BrowserAudioPlayback implements AudioPlayback {
 
   async play(): Promise<void> {
     this.alive();
-    // An item still loading plays once it has loaded.
-    if (this.switching) {
-      this.playWhenLoaded = true;
-      return;
-    }
     if (!this.loaded()) throw new Error('No item is loaded');
     this.audio.preload = 'auto';
     await this.audio.play();
@@ -98,7 +91,6 @@ export class BrowserAudioPlayback implements AudioPlayback {
 
   async pause(): Promise<void> {
     this.alive();
-    this.playWhenLoaded = false;
     this.audio.pause();
   }
 
@@ -182,15 +174,17 @@ export class BrowserAudioPlayback implements AudioPlayback {
       this.failLoad();
       throw new Error(`A file cannot be played in the browser: ${item.path}`);
     }
-    const ready = once(audio, 'loadedmetadata', 'error');
     this.switching = true;
+    // An item opened paused is read once the frame in progress is on screen and the browser idle: its file is
+    // not what that frame (a screen's first one, say) needs.
+    if (!play) {
+      await afterFramesShown();
+      if (serial !== this.serial) return;
+    }
+    const ready = once(audio, 'loadedmetadata', 'error');
     audio.preload = play ? 'auto' : 'metadata';
     audio.src = item.kind === 'asset' ? `/${item.path}` : item.path;
     audio.load();
-    this.playWhenLoaded = play;
-    // The item is current from now on, its duration 0 until the file says it: what the screen shows of it
-    // (title, artist, cover) does not wait for the audio.
-    this.feed.update({ index, durationMs: 0, positionMs: 0 });
     try {
       await ready;
     } catch {
@@ -204,7 +198,7 @@ export class BrowserAudioPlayback implements AudioPlayback {
     audio.playbackRate = audio.defaultPlaybackRate;
     this.feed.update({ index, durationMs: this.durationMs(), positionMs: 0, playing: false, state: 'paused' });
     this.showMetadata(index);
-    if (!this.playWhenLoaded) return;
+    if (!play) return;
     try {
       await audio.play();
     } catch (error) {
@@ -304,6 +298,15 @@ export class BrowserAudioPlayback implements AudioPlayback {
   private alive(): void {
     if (this.released) throw new Error('The player was released');
   }
+}
+
+/** Settles once two more frames have been drawn and the browser is idle (at most half a second later). */
+function afterFramesShown(): Promise<void> {
+  const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => {
+    if (idle) idle(() => resolve(), { timeout: 500 });
+    else setTimeout(resolve, 0);
+  })));
 }
 
 function setHandler(session: MediaSession, action: MediaAction, handler: MediaSessionActionHandler | null): void {

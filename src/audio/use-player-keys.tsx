@@ -31,7 +31,7 @@ export function usePlayerKeys(controller: PlaybackController, context: PageConte
     const run = (command: PlayerKeyCommand): void => {
       switch (command) {
         case 'togglePlay':
-          void player.togglePlay().catch(() => undefined);
+          void controller.togglePlay(context);
           return;
         case 'previous':
           void controller.skipPrevious(context);

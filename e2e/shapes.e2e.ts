@@ -142,6 +142,7 @@ describe('other window shapes', () => {
     await pageShows(page, AUDIO);
     await expect.poll(async () => (await coverState(page)).drawn).toBe(true);
     await expectPlayerOnScreen(page);
+    await expect.poll(() => topPage(page).locator('.cover-image').evaluate((el) => el.getAnimations().every((a) => a.playState === 'finished'))).toBe(true);
     await picture(page, 'audio');
     // The longest title too.
     await press(button(page, 'Track list'));

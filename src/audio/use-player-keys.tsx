@@ -11,10 +11,9 @@ function isTextField(element: Element): boolean {
   return element instanceof HTMLElement && element.isContentEditable;
 }
 
-/** A control that Space presses, focused from the keyboard: Space keeps pressing it. */
-function takesSpace(element: Element): boolean {
-  const control = element.closest('button, [role="button"], [role="menuitem"], input[type="checkbox"], input[type="radio"], summary');
-  return control !== null && control.matches(':focus-visible');
+/** Whether Space presses the element (a button, a check box…). */
+function pressedBySpace(element: Element): boolean {
+  return element.closest('button, [role="button"], [role="menuitem"], input[type="checkbox"], input[type="radio"], summary') !== null;
 }
 
 /**
@@ -51,6 +50,21 @@ export function usePlayerKeys(controller: PlaybackController, context: PageConte
         }
       }
     };
+    // A control focused by a press of the finger, mouse or pen leaves Space to the player; one reached
+    // from the keyboard keeps it, as its focus ring says.
+    let pointing = false;
+    let pressed: EventTarget | null = null;
+    const onPointerDown = (event: PointerEvent): void => {
+      pointing = true;
+      const focused = document.activeElement;
+      if (focused && event.target instanceof Node && focused.contains(event.target)) pressed = focused;
+    };
+    const onPointerEnd = (): void => {
+      pointing = false;
+    };
+    const onFocusIn = (event: FocusEvent): void => {
+      pressed = pointing ? event.target : null;
+    };
     const onKeyDown = (event: KeyboardEvent): void => {
       if (event.defaultPrevented || event.isComposing) return;
       const command = playerKeyCommand(event);
@@ -60,12 +74,22 @@ export function usePlayerKeys(controller: PlaybackController, context: PageConte
       if (target && target !== document.body && target !== document.documentElement) {
         if (!page.contains(target) || target.closest('dialog, [popover], [role="menu"], [role="dialog"]')) return;
         if (isTextField(target)) return;
-        if (command === 'togglePlay' && takesSpace(target)) return;
+        if (command === 'togglePlay' && pressedBySpace(target) && target !== pressed) return;
       }
       event.preventDefault();
       run(command);
     };
+    document.addEventListener('pointerdown', onPointerDown, true);
+    document.addEventListener('pointerup', onPointerEnd, true);
+    document.addEventListener('pointercancel', onPointerEnd, true);
+    document.addEventListener('focusin', onFocusIn, true);
     document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('pointerdown', onPointerDown, true);
+      document.removeEventListener('pointerup', onPointerEnd, true);
+      document.removeEventListener('pointercancel', onPointerEnd, true);
+      document.removeEventListener('focusin', onFocusIn, true);
+      document.removeEventListener('keydown', onKeyDown);
+    };
   }, [controller, context, root, active]);
 }

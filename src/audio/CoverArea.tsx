@@ -84,17 +84,43 @@ function CoverImage({ cover }: { readonly cover: CoverTrackInfo }) {
 
 function CoverCanvas({ cover, bitmap }: { readonly cover: CoverTrackInfo; readonly bitmap: ImageBitmap }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  // Drawn in the next frame, apart from the draw that brings the element: copying a large bitmap is work of its own.
   useLayoutEffect(() => {
     const element = canvas.current;
     if (!element) return;
-    const frame = requestAnimationFrame(() => {
+    const draw = (): void => {
       element.width = bitmap.width;
       element.height = bitmap.height;
       element.getContext('2d')?.drawImage(bitmap, 0, 0);
+    };
+    // First drawn in the next frame, apart from the draw that brings the element: copying a large bitmap
+    // is work of its own.
+    let frame = requestAnimationFrame(() => {
+      frame = 0;
+      draw();
       element.animate([{ opacity: 0 }, { opacity: 1 }], FADE_IN);
     });
-    return () => cancelAnimationFrame(frame);
+    // A canvas keeps no copy of what was drawn: the browser may drop its pixels when the window is
+    // resized or rotated, or lose the context, which would leave only the placeholder. Drawn again then.
+    const redraw = (): void => {
+      if (!frame) frame = requestAnimationFrame(() => {
+        frame = 0;
+        draw();
+      });
+    };
+    let observed = false;
+    const observer = new ResizeObserver(() => {
+      if (observed) redraw();
+      observed = true;
+    });
+    observer.observe(element);
+    window.addEventListener('resize', redraw);
+    element.addEventListener('contextrestored', redraw);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', redraw);
+      element.removeEventListener('contextrestored', redraw);
+      cancelAnimationFrame(frame);
+    };
   }, [bitmap]);
   // Empty (0 × 0) until the bitmap is drawn, rather than a blank 300 × 150.
   return <canvas ref={canvas} class="cover-image" role="img" aria-label="Cover" data-cover={cover.id} width={0} height={0} />;

@@ -28,6 +28,8 @@ import './gallery.css';
 const GRID_STORAGE_KEY = 'galleryPhotosGridView';
 /** How long after the grid is drawn the viewer's code is fetched: the pictures fade in over 500 ms first. */
 const VIEWER_PRELOAD_DELAY_MS = 600;
+/** The widest a grid cell gets on any window shape, in px (gallery.css). */
+const MAX_CELL = 320;
 /** Space between the grid's columns and rows, in px (gallery.css). */
 const GRID_GAP = 4;
 
@@ -198,13 +200,14 @@ function PictureGrid({ activity, pictures, loadingMore, scroller, pageStorage, o
 
   const seen = new Map<string, number>();
   const columns = Math.max(1, activity.columns);
-  // At most this wide: the grid spans the page, less the gaps between its columns.
-  const cellWidth = `calc((100vw - ${(columns - 1) * GRID_GAP}px) / ${columns})`;
+  // At most this wide: the grid spans the page, less the gaps between its columns; on other window shapes it
+  // has more columns, none wider than MAX_CELL (gallery.css).
+  const cellWidth = `min(calc((100vw - ${(columns - 1) * GRID_GAP}px) / ${columns}), ${MAX_CELL}px)`;
   return (
     <div class="gallery-grid-area">
       <PullToRefresh scroller={scroller} onRefresh={onRefresh}>
         <div ref={scroller} class="gallery-scroller" onScroll={onScroll}>
-          <ul class="gallery-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+          <ul class="gallery-grid" style={{ '--columns': String(columns) }}>
             {pictures.map((picture) => {
               const tag = heroTag(picture);
               const repeat = seen.get(tag) ?? 0;

@@ -73,6 +73,9 @@ class DeferredBrowserShare implements ShareService {
  * `androidWiring` (./android-platform, which main.ts loads only there) where Android has its own.
  */
 export function createPlatform(androidWiring?: (debugLog: DebugLog) => AndroidFirstFrame): Platform {
+  // Once loaded, the deferred services are at hand in the same task: a new import() of a loaded module
+  // still waits for a task of its own, behind whatever the page has queued.
+  const deferred = lazyModule(() => import('./deferred-platform').then(({ loadDeferredPlatform }) => loadDeferredPlatform()).then((pick) => pick.services));
   const history = new BrowserSessionHistory();
   const debugLog = chooseDebugLog(pageStorage);
   const doubles = testDoubles();
@@ -99,6 +102,6 @@ export function createPlatform(androidWiring?: (debugLog: DebugLog) => AndroidFi
     storeReview: android?.storeReview ?? new BrowserStoreReview(urlOpener),
     exitApp: android?.exitApp ?? (() => history.back()),
     // The wiring of the services the first frame does not use loads after it.
-    deferred: () => import('./deferred-platform').then(({ loadDeferredPlatform }) => loadDeferredPlatform()).then((pick) => pick.services),
+    deferred: () => deferred.load(),
   };
 }

@@ -92,13 +92,10 @@ function CoverCanvas({ cover, bitmap }: { readonly cover: CoverTrackInfo; readon
       element.height = bitmap.height;
       element.getContext('2d')?.drawImage(bitmap, 0, 0);
     };
-    // First drawn in the next frame, apart from the draw that brings the element: copying a large bitmap
-    // is work of its own.
-    let frame = requestAnimationFrame(() => {
-      frame = 0;
-      draw();
-      element.animate([{ opacity: 0 }, { opacity: 1 }], FADE_IN);
-    });
+    // Drawn before the frame that brings the element, so that a cover read ahead shows with its track's title.
+    draw();
+    element.animate([{ opacity: 0 }, { opacity: 1 }], FADE_IN);
+    let frame = 0;
     // A canvas keeps no copy of what was drawn: the browser may drop its pixels when the window is
     // resized or rotated, or lose the context, which would leave only the placeholder. Drawn again then.
     const redraw = (): void => {

@@ -23,6 +23,7 @@ export class BrowserAudioPlayback implements AudioPlayback {
   private released = false;
   private ramp: ReturnType<typeof setInterval> | undefined;
   private readonly artwork = new Map<number, { url: string; type: string | undefined }>();
+  private readonly artworkPending = new Map<number, ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly session: MediaSession | null | undefined = globalThis.navigator?.mediaSession,
@@ -146,11 +147,20 @@ export class BrowserAudioPlayback implements AudioPlayback {
     const old = this.artwork.get(index);
     if (old) URL.revokeObjectURL(old.url);
     this.artwork.delete(index);
-    if (image) {
+    clearTimeout(this.artworkPending.get(index));
+    this.artworkPending.delete(index);
+    if (!image) {
+      if (this.status.index === index) this.showMetadata(index);
+      return;
+    }
+    // The picture's address is made in a task of its own: registering a blob takes a few milliseconds, which
+    // the frame that shows a new item (the artwork arrives with it) should not wait for.
+    this.artworkPending.set(index, setTimeout(() => {
+      this.artworkPending.delete(index);
       const type = sniffImageType(image);
       this.artwork.set(index, { url: URL.createObjectURL(new Blob([image as BlobPart], type ? { type } : {})), type });
-    }
-    if (this.status.index === index) this.showMetadata(index);
+      if (this.status.index === index) this.showMetadata(index);
+    }, 0));
   }
 
   async release(): Promise<void> {
@@ -293,6 +303,8 @@ export class BrowserAudioPlayback implements AudioPlayback {
   private clearArtwork(): void {
     for (const { url } of this.artwork.values()) URL.revokeObjectURL(url);
     this.artwork.clear();
+    for (const timer of this.artworkPending.values()) clearTimeout(timer);
+    this.artworkPending.clear();
   }
 
   private alive(): void {

@@ -9,7 +9,10 @@ export interface CoverPicture {
    * (browser: `createImageBitmap` in the worker). Drawing it costs the UI thread no decoding.
    */
   readonly bitmap?: ImageBitmap;
-  /** A JPEG of at most 512 × 512 for the media notification, where the platform can make one. */
+  /**
+   * A JPEG of at most 512 × 512 for the media notification, where the platform can make one; absent when
+   * the picture itself is no larger (it is shown as it is then).
+   */
   readonly thumbnail?: Uint8Array;
 }
 

@@ -15,7 +15,8 @@ async function read({ url }: CoverRequest): Promise<CoverReply> {
     return { kind: 'missing' };
   }
   const bitmap = await scaled(image, BITMAP_SIDE);
-  const thumbnail = bitmap ? await jpegOf(bitmap, THUMBNAIL_SIDE) : undefined;
+  // A picture that already fits the notification is its own thumbnail: the reply does not wait for a copy.
+  const thumbnail = bitmap && Math.max(bitmap.width, bitmap.height) > THUMBNAIL_SIDE ? await jpegOf(bitmap, THUMBNAIL_SIDE) : undefined;
   return { kind: 'found', picture: { image, ...(bitmap ? { bitmap } : {}), ...(thumbnail ? { thumbnail } : {}) } };
 }
 

@@ -14,9 +14,12 @@ const audio = lazyScreen<AudioPlayerScreenProps>(() =>
 const gallery = lazyScreen<GalleryScreenProps>(() => import('../gallery/GalleryScreen'));
 const about = lazyScreen<{ activity: AboutActivity }>(() => import('../shell/about/AboutScreen'));
 
-/** Fetches the screens the first frame does not draw, so later openings are instant and offline. */
-export function preloadScreens(): Promise<unknown> {
-  return Promise.all([audio.preload(), gallery.preload(), about.preload(), loadSearchUi()]);
+/**
+ * Fetches the screens the first frame does not draw, so later openings are instant and offline. A
+ * fetch that fails is left for the opening that needs it, which tries again.
+ */
+export function preloadScreens(): Promise<void> {
+  return Promise.all([audio.preload(), gallery.preload(), about.preload(), loadSearchUi().catch(() => undefined)]).then(() => undefined);
 }
 
 /** The screen of an entry's kind, for the entry the configuration holds under its route. */

@@ -6,6 +6,7 @@ import { PageChromeContext, type PageChrome } from '../page-chrome';
 import type { NavigationStack, NavigationState, StackEntry } from './navigation-stack';
 import { NavigationStackContext } from './back-entry';
 import type { Dialogs, Messenger } from '../material/overlays';
+import { canFocus } from '../focus';
 
 /** Builds the page of a route. */
 export type ScreenBuilder = (context: PageContext) => VNode;
@@ -35,24 +36,48 @@ type TransitionDocument = Document & { startViewTransition?: (update: () => void
 /**
  * Shows the top page of the stack and keeps the pages below it mounted but hidden, so their state and
  * scroll positions survive. Page changes animate as view transitions where the browser has them.
+ * The focus follows the page on top: into a page that opens, and back to the control that had it when
+ * a page comes back on top (the tile that opened the page above, say).
  */
 export class NavigationHost extends Component<HostProps> {
   private unsubscribe: (() => void) | undefined;
   private readonly contexts = new Map<number, PageContext>();
   /** The page keys of the last render, to tell page changes from overlay changes. */
   private renderedPages = '';
+  /** Per page section: the element that had the focus when a page was pushed over it. */
+  private readonly focusOf = new WeakMap<Element, Element>();
+  /** The top page's section when the focus was last seen to. */
+  private focusedTop: Element | null | undefined;
 
   override componentDidMount(): void {
     this.unsubscribe = this.props.stack.subscribe((state) => this.changed(state));
+    this.focusedTop = topSection();
   }
 
   override componentWillUnmount(): void {
     this.unsubscribe?.();
   }
 
+  override componentDidUpdate(): void {
+    const section = topSection();
+    if (!section || section === this.focusedTop) return;
+    this.focusedTop = section;
+    const saved = this.focusOf.get(section);
+    const focus = document.activeElement;
+    if (focus !== section && section.contains(focus)) return;
+    if (saved && section.contains(saved) && canFocus(saved)) return saved.focus({ preventScroll: true });
+    // A page just opened: the focus starts at the page itself, so that Tab goes on from its top.
+    section.tabIndex = -1;
+    section.focus({ preventScroll: true });
+    section.addEventListener('blur', () => section.removeAttribute('tabindex'), { once: true });
+  }
+
   private changed(state: NavigationState): void {
     const doc = document as TransitionDocument;
     const pagesChanged = this.renderedPages !== pageKeys(state.entries);
+    const covered = topSection();
+    const focus = document.activeElement;
+    if (pagesChanged && focus && covered?.contains(focus)) this.focusOf.set(covered, focus);
     const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
     if (!pagesChanged || !doc.startViewTransition || reduced || document.visibilityState !== 'visible') {
       this.forceUpdate();
@@ -127,6 +152,8 @@ export class NavigationHost extends Component<HostProps> {
     );
   }
 }
+
+const topSection = (): HTMLElement | null => document.querySelector<HTMLElement>('section.page-top');
 
 function pageKeys(entries: readonly StackEntry[]): string {
   return entries.filter((e) => !e.overlay).map((e) => e.key).join(',');

@@ -21,9 +21,9 @@ export function focused(page: Page): Promise<string> {
   });
 }
 
-/** Whether the focused element lies inside the element the selector finds. */
+/** Whether the focused element lies inside an element the selector finds. */
 export function focusWithin(page: Page, selector: string): Promise<boolean> {
-  return page.evaluate((s) => document.querySelector(s)?.contains(document.activeElement) === true, selector);
+  return page.evaluate((s) => [...document.querySelectorAll(s)].some((el) => el.contains(document.activeElement)), selector);
 }
 
 export const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });

@@ -58,6 +58,21 @@ describe('the drawer and the keyboard', () => {
   });
 });
 
+describe('the search bar and the keyboard', () => {
+  it('keeps Tab among the bar and its results', async () => {
+    const { page } = await openApp('/');
+    await pageShows(page, DASHBOARD);
+    await pressOn(page, topPage(page).getByRole('button', { name: 'Search', exact: true }));
+    await expect.poll(() => focused(page)).toBe('INPUT Search');
+    const inSearch = '.search-bar.open, section.page-top .search-results.shown';
+    expect(new Set(await tabStaysIn(page, inSearch, 4)).size).toBe(3);
+    await topPage(page).getByRole('textbox', { name: 'Search' }).fill('photo');
+    await expect.poll(() => topPage(page).getByRole('list', { name: 'Search results' }).count()).toBe(1);
+    const seen = await tabStaysIn(page, inSearch, 8, 'Shift+Tab');
+    expect(seen).toContain('BUTTON Photo gallery');
+  });
+});
+
 describe('focus across pages', () => {
   it('moves into a page opened from the keyboard, and after the app-bar Back lands on the tile that opened it', async () => {
     const { page } = await openApp('/');

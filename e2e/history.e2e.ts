@@ -103,6 +103,7 @@ describe('a closed overlay', () => {
     ['the drawer, back, forward', ['drawer', 'back', 'forward'], [DASHBOARD]],
     ['the drawer, back, reload, forward', ['drawer', 'back', 'reload', 'forward'], [DASHBOARD]],
     ['the drawer, "About", reload, back', ['drawer', 'drawer About', 'reload', 'back'], [DASHBOARD]],
+    ['the search, reload', ['search', 'reload'], [DASHBOARD]],
     ['the search, back, forward', ['search', 'back', 'forward'], [DASHBOARD]],
     ['the search, back, reload, forward', ['search', 'back', 'reload', 'forward'], [DASHBOARD]],
   ])('never comes back: %s', async (_name, steps, stack) => {

@@ -6,6 +6,7 @@ import { startRipple } from '../material/ripple';
 import { useStateOf } from '../use-external';
 import { usePageContext, usePageThemeConfig, useServices } from '../shell-context';
 import { roleCss } from '../theme-css';
+import { keepTabInside } from '../focus';
 import { CloseSearch, type SearchBarModel } from './search-bar-model';
 import { SearchModel, onSearchChanged, type SearchState } from './search-model';
 import './search.css';
@@ -64,6 +65,21 @@ export function SearchBar({ bar, model }: BarProps) {
     setText('');
     report('');
   }), [bar, model]);
+
+  // While open, Tab goes round the bar and the results, never to the page under them.
+  useEffect(() => {
+    const element = input.current?.closest<HTMLElement>('.search-bar');
+    if (!open || !element) return;
+    const onKeyDown = (event: KeyboardEvent): void => {
+      const results = element.closest('section.page')?.querySelector('.search-results');
+      const roots = results ? [element, results] : [element];
+      const target = event.target as Node;
+      if (event.defaultPrevented || !(target === document.body || roots.some((root) => root.contains(target)))) return;
+      keepTabInside(event, roots);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [open]);
 
   const change = (value: string): void => {
     setText(value);

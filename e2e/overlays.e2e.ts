@@ -18,8 +18,8 @@ function wallpaperDouble() {
 }
 const wallpaperCalls = (page: Page) => page.evaluate(() => (window as unknown as { __wallpaperCalls: number[] }).__wallpaperCalls);
 
-async function openViewer() {
-  const session = await openApp(GALLERY, { beforeOpen: (p) => installDoubles(p, wallpaperDouble) });
+async function openViewer(viewport = { width: 412, height: 915 }) {
+  const session = await openApp(GALLERY, { beforeOpen: (p) => installDoubles(p, wallpaperDouble), context: { viewport } });
   const { page } = session;
   await pageShows(page, GALLERY);
   await topPage(page).getByRole('button', { name: '1598092333059', exact: true }).tap();
@@ -30,8 +30,12 @@ async function openViewer() {
 const box = (page: Page, name: string) => viewer(page).getByRole('button', { name }).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
 
 describe('overlays of the picture viewer', () => {
-  it('keeps the wallpaper snack bar off the buttons, which take their taps while it shows', async () => {
-    const { page } = await openViewer();
+  it.each([
+    ['a phone', { width: 412, height: 915 }],
+    ['a phone in landscape', { width: 915, height: 412 }],
+    ['a desktop', { width: 1280, height: 800 }],
+  ])('keeps the wallpaper snack bar off the buttons on %s, which take their taps while it shows', async (_name, viewport) => {
+    const { page } = await openViewer(viewport);
     await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
     await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Home screen' }).tap();
     const snack = topPage(page).getByRole('status');
@@ -51,7 +55,7 @@ describe('overlays of the picture viewer', () => {
     expect((await download).suggestedFilename()).toBe('1598092333059.jpeg');
     // When the bar has gone, the column is back in its corner.
     await expect.poll(() => snack.count(), { timeout: 6000 }).toBe(0);
-    await expect.poll(async () => Math.round((await box(page, 'SET AS WALLPAPER')).bottom)).toBe(915 - 16);
+    await expect.poll(async () => Math.round((await box(page, 'SET AS WALLPAPER')).bottom)).toBe(viewport.height - 16);
   });
 
   it('keeps the theme background while it closes, with no black frame', async () => {

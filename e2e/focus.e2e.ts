@@ -110,7 +110,7 @@ describe('overlays of the audio player', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => menu.isVisible()).toBe(false);
     await expect.poll(() => focused(page)).toBe('BUTTON Set as...');
-    expect(await topOverlay(page)).toBeUndefined();
+    await expect.poll(() => topOverlay(page)).toBeUndefined();
   });
 
   it('puts the track list after its toggle in tab order, and Escape closes the open list', async () => {

@@ -12,7 +12,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from './harness';
-import { AUDIO, DASHBOARD, GALLERY, activate, tapAt, topPage, touchDrag, type Activation } from './pages';
+import { AUDIO, DASHBOARD, GALLERY, activate, tapAt, topPage, type Activation } from './pages';
 import { startAdControlStandin, type AdControlStandin } from '../scripts/ad-control-standin.mjs';
 import { E2E_BUILD_ENV } from '../scripts/e2e-env.mjs';
 
@@ -283,6 +283,23 @@ const onPage = (m: Model, route?: string): boolean => topLayer(m).kind === 'page
 const isKnownPage = (route: string): boolean => [DASHBOARD, AUDIO, GALLERY, ABOUT].includes(route);
 const viewerRoot = (page: Page) => page.locator('.picture-viewer');
 
+/**
+ * A finger drag that comes to rest before it lifts. A fast one ends in a fling, and Chromium takes the
+ * next tap as the one that stops the fling: no click.
+ */
+async function slowDrag(page: Page, points: readonly (readonly [number, number])[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = ([x, y]: readonly [number, number]) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]!) });
+  for (const point of points.slice(1)) {
+    await page.waitForTimeout(16);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(point) });
+  }
+  await page.waitForTimeout(150);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** The models after an opening through the gate: the interstitial, when one is loaded, or the page at once. */
 function opening(m: Model, route: string, fromDrawer: boolean): Model[] {
   const direct = clone(m);
@@ -314,7 +331,7 @@ const actions: readonly Action[] = [
     name: 'menu', variants: 5, applies: (m) => onPage(m, DASHBOARD),
     async run({ page }, m, v) {
       if (v === 4) {
-        await touchDrag(page, [[6, 600], [24, 600], [80, 600], [160, 600], [240, 600], [280, 600]]);
+        await slowDrag(page, [[6, 600], [24, 600], [80, 600], [160, 600], [240, 600], [280, 600]]);
       } else {
         await activate(page, topPage(page).getByRole('button', { name: 'Menu' }), how(v));
       }
@@ -337,7 +354,7 @@ const actions: readonly Action[] = [
       if (v === 0) await page.mouse.click(380, 500);
       else if (v === 1) await tapAt(page, 380, 500);
       else if (v === 2) await page.keyboard.press('Escape');
-      else await touchDrag(page, [[250, 500], [200, 500], [120, 500], [40, 500], [10, 500]]);
+      else await slowDrag(page, [[250, 500], [200, 500], [120, 500], [40, 500], [10, 500]]);
       return { what: ways[v]!, next: after(m, pop) };
     },
   },

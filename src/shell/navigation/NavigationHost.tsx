@@ -48,6 +48,8 @@ export class NavigationHost extends Component<HostProps> {
   private readonly focusOf = new WeakMap<Element, Element>();
   /** The top page's section when the focus was last seen to. */
   private focusedTop: Element | null | undefined;
+  /** The page transition started last. */
+  private transition: ViewTransition | undefined;
 
   override componentDidMount(): void {
     this.unsubscribe = this.props.stack.subscribe((state) => this.changed(state));
@@ -88,8 +90,10 @@ export class NavigationHost extends Component<HostProps> {
     // A transition started while another runs skips the older one; that is expected, not an error.
     transition.ready.catch(() => undefined);
     transition.updateCallbackDone.catch(() => undefined);
+    this.transition = transition;
     void transition.finished.catch(() => undefined).then(() => {
-      delete document.documentElement.dataset['navigation'];
+      // A skipped transition ends while the one that replaced it still runs in this direction.
+      if (this.transition === transition) delete document.documentElement.dataset['navigation'];
     });
   }
 

@@ -174,6 +174,6 @@ describe('the picture viewer and the keyboard', () => {
     // Share and the wallpaper button are within reach again.
     await page.locator('.picture-viewer').getByRole('button', { name: 'SET AS WALLPAPER' }).focus();
     await page.keyboard.press('Enter');
-    await expect.poll(() => page.getByRole('dialog', { name: 'Set wallpaper' }).isVisible()).toBe(true);
+    await expect.poll(() => topPage(page).getByRole('status').textContent()).toBe('Setting wallpapers needs the Android app');
   });
 });

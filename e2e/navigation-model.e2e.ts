@@ -13,6 +13,7 @@ import fc from 'fast-check';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from './harness';
 import { AUDIO, DASHBOARD, GALLERY, activate, tapAt, topPage, type Activation } from './pages';
+import { installDoubles } from './test-doubles';
 import { startAdControlStandin, type AdControlStandin } from '../scripts/ad-control-standin.mjs';
 import { E2E_BUILD_ENV } from '../scripts/e2e-env.mjs';
 
@@ -366,10 +367,10 @@ const actions: readonly Action[] = [
     },
   },
   {
-    name: 'search', variants: 12, applies: (m) => onPage(m) && isKnownPage(topLayer(m).route),
+    name: 'search', variants: 14, applies: (m) => onPage(m) && isKnownPage(topLayer(m).route),
     async run({ page }, m, v) {
-      const query = ['gallery', 'audio', 'photo', 'mare alta', 'qqqqxz', ''][v % 6]!;
-      await activate(page, topPage(page).getByRole('button', { name: 'Search', exact: true }), v % 12 < 6 ? 'click' : 'keyboard');
+      const query = ['gallery', 'audio', 'photo', 'mare alta', 'about', 'qqqqxz', ''][v % 7]!;
+      await activate(page, topPage(page).getByRole('button', { name: 'Search', exact: true }), v < 7 ? 'click' : 'keyboard');
       const field = topPage(page).getByRole('textbox', { name: 'Search' });
       await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
       if (query) await page.keyboard.type(query);
@@ -378,10 +379,12 @@ const actions: readonly Action[] = [
   },
   {
     name: 'search result', variants: 4,
-    applies: (m) => topLayer(m).kind === 'search' && ['gallery', 'audio', 'photo', 'mare alta'].includes(m.query ?? ''),
+    applies: (m) => topLayer(m).kind === 'search' && ['gallery', 'audio', 'photo', 'mare alta', 'about'].includes(m.query ?? ''),
     async run({ page }, m, v) {
       const row = topPage(page).getByRole('list', { name: 'Search results' }).getByRole('button').first();
-      const title = (await row.textContent())!.trim();
+      // A row names its activity first, then (for the player) the track that matched.
+      const text = (await row.textContent())!.trim();
+      const title = Object.keys(TITLES).find((t) => text.startsWith(t))!;
       await activate(page, row, how(v));
       return { what: `${how(v)} the result "${title}"`, next: opening(m, TITLES[title]!, false) };
     },
@@ -593,7 +596,12 @@ class Sequences extends fc.Arbitrary<Step[]> {
 }
 
 async function runSequence(steps: readonly Step[]): Promise<void> {
-  const session = await openApp('/', { testInterstitials: true, adControl: { standinUrl: standin.url } });
+  const session = await openApp('/', {
+    testInterstitials: true,
+    adControl: { standinUrl: standin.url },
+    // A wallpaper service that can set one, so that "Set wallpaper" asks where.
+    beforeOpen: (page) => installDoubles(page, () => ({ wallpaper: { available: true, setFromAsset: async () => 'Wallpaper set', setFromFile: async () => 'Wallpaper set' } })),
+  });
   session.page.setDefaultTimeout(10_000);
   const trace: string[] = [];
   try {

@@ -14,7 +14,7 @@ function wallpaperDouble() {
     calls.push(location);
     return 'Wallpaper set';
   };
-  return { wallpaper: { setFromAsset: set, setFromFile: set } };
+  return { wallpaper: { available: true, setFromAsset: set, setFromFile: set } };
 }
 const wallpaperCalls = (page: Page) => page.evaluate(() => (window as unknown as { __wallpaperCalls: number[] }).__wallpaperCalls);
 
@@ -53,7 +53,8 @@ describe('overlays of the picture viewer', () => {
     const download = page.waitForEvent('download');
     await viewer(page).getByRole('button', { name: 'Share' }).tap();
     expect((await download).suggestedFilename()).toBe('1598092333059.jpeg');
-    // When the bar has gone, the column is back in its corner.
+    // When the bars have gone (the share's comes after the wallpaper's), the column is back in its corner.
+    await expect.poll(() => snack.textContent(), { timeout: 6000 }).toBe('Picture downloaded');
     await expect.poll(() => snack.count(), { timeout: 6000 }).toBe(0);
     await expect.poll(async () => Math.round((await box(page, 'SET AS WALLPAPER')).bottom)).toBe(viewport.height - 16);
   });

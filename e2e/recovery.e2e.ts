@@ -38,7 +38,7 @@ describe('a screen whose code does not arrive', () => {
     const before = network.failed();
     await top.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(() => network.failed()).toBeGreaterThan(before);
-    expect(await top.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
+    await expect.poll(() => top.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
 
     network.restore();
     await top.getByRole('button', { name: 'Try again' }).click();

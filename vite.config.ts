@@ -7,6 +7,7 @@ import { buildAppConfig } from './src/config/configuration';
 import { configurationProblems } from './src/config/validate';
 import { firstFramePlugin } from './build/first-frame';
 import { E2E_DIST, TEST_DOUBLES_GLOBAL } from './scripts/e2e-env.mjs';
+import { compressResponses } from './scripts/compression.mjs';
 
 const resolved = resolveSettings(process.env);
 const appConfig = buildAppConfig(resolved.settings);
@@ -28,6 +29,36 @@ function checkConfiguration(): Plugin {
   };
 }
 
+/** The development and preview servers send text compressed, as a production host must. */
+function compressedResponses(): Plugin {
+  return {
+    name: 'compressed-responses',
+    configureServer(server) {
+      server.middlewares.use(compressResponses());
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(compressResponses());
+    },
+  };
+}
+
+/**
+ * Asks V8 to compile the viewer's chunk whole while it loads (ahead of use, when the browser is idle), rather
+ * than function by function during the first opening, which runs nearly all of it.
+ */
+function compileViewerEagerly(): Plugin {
+  return {
+    name: 'compile-viewer-eagerly',
+    apply: 'build',
+    // After minifying, which would drop the comment.
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.name === 'PictureViewer') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
+}
+
 /** Writes the first frame's markup into index.html, so the dashboard draws before any script runs. */
 function prerender(): Plugin {
   return {
@@ -43,14 +74,17 @@ function prerender(): Plugin {
         server: { middlewareMode: true, hmr: false, ws: false },
         appType: 'custom',
         optimizeDeps: { noDiscovery: true, include: [] },
+        // Its own cache: a build while the development server runs must not touch that server's optimised deps.
+        cacheDir: 'node_modules/.vite-prerender',
       });
       try {
         const { prerenderFirstFrame } = (await server.ssrLoadModule('/src/app/prerender.tsx')) as typeof import('./src/app/prerender');
-        // A deep link or a restored stack shows another page first: hide the dashboard until the script draws it.
+        // A deep link or a restored stack shows another page first: hide the dashboard until the script draws it
+        // (not drawn at all, so its header picture is not fetched either).
         const initial = JSON.stringify(appConfig.initialRoute);
         const guard = `<script>(function(){var p=location.pathname,s=history.state,n=s&&s.nav&&s.nav.entries;`
           + `if((p!=='/'&&p!=='/index.html'&&p!==${initial})||(n&&n.length>1))document.documentElement.classList.add('deep-link')})()</script>`
-          + '<style>.deep-link #app[data-prerendered]{visibility:hidden}</style>';
+          + '<style>.deep-link #app[data-prerendered]{display:none}</style>';
         return html
           .replace('</head>', `${guard}</head>`)
           .replace(marker, `<div id="app" data-prerendered>${prerenderFirstFrame(appConfig)}</div>`);
@@ -61,7 +95,38 @@ function prerender(): Plugin {
   };
 }
 
-/** Preloads the fonts the first frame draws with: the tile titles' Lato and the toolbar's icons. */
+/**
+ * Preloads the fonts the first frame draws with: the tile titles' Lato and the toolbar's icons. A small script
+ * adds the preloads, after the deep-link check, only where that first frame is the dashboard's: another page
+ * asks for its own fonts, and these would only compete with what it needs first.
+ */
+/** The chunks (by name) that draw each lazily loaded kind of screen. */
+const SCREEN_CHUNKS: Partial<Record<string, readonly string[]>> = {
+  audioPlayer: ['AudioPlayerScreen', 'audio-playback.browser'],
+  photoGallery: ['GalleryScreen'],
+  about: ['AboutScreen'],
+};
+
+/** The files of the named chunks with the chunks and stylesheets they import, the entry's own left out. */
+function chunkFiles(bundle: Record<string, { type: string }>, names: readonly string[]): string[] {
+  type Chunk = { type: 'chunk'; name: string; fileName: string; isEntry: boolean; imports: string[]; viteMetadata?: { importedCss: Set<string> } };
+  const chunks = Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk') as Chunk[];
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const files = new Set<string>();
+  const visit = (chunk: Chunk | undefined): void => {
+    if (!chunk || chunk.isEntry || files.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    chunk.viteMetadata?.importedCss.forEach((css) => files.add(css));
+    chunk.imports.forEach((file) => visit(byFile.get(file)));
+  };
+  for (const name of names) {
+    const chunk = chunks.find((c) => c.name === name);
+    if (!chunk) throw new Error(`screen chunk ${name} not found in the bundle`);
+    visit(chunk);
+  }
+  return [...files].map((file) => `/${file}`);
+}
+
 function preloadFirstFrameFonts(): Plugin {
   const wanted = [/^assets\/lato-latin-700-normal-.*\.woff2$/, /^assets\/material-icons-.*\.woff2$/];
   return {
@@ -69,14 +134,19 @@ function preloadFirstFrameFonts(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const files = Object.keys(context.bundle ?? {}).filter((name) => wanted.some((pattern) => pattern.test(name)));
         if (files.length !== wanted.length) throw new Error(`first-frame fonts not found in the bundle: ${files.join(', ')}`);
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
+        // A deep link's own screen code is fetched at once, beside the entry script, rather than once that has run.
+        const routes = JSON.stringify(Object.fromEntries(appConfig.activities.flatMap(({ activity }) => {
+          const modules = SCREEN_CHUNKS[activity.kind];
+          return modules ? [[activity.route, chunkFiles(context.bundle ?? {}, modules)]] : [];
+        })));
+        const script = `(function(){var h=document.head,k=document.documentElement.classList.contains('deep-link'),r=${routes}[location.pathname];`
+          + 'function add(f,rel,as,font){var l=document.createElement(\'link\');l.rel=rel;if(as)l.as=as;if(font){l.type=\'font/woff2\';l.crossOrigin=\'\'}l.href=f;h.appendChild(l)}'
+          + `if(!k){${JSON.stringify(files.map((file) => `/${file}`))}.forEach(function(f){add(f,'preload','font',true)});return}`
+          + "if(r)r.forEach(function(f){if(/\\.css$/.test(f))add(f,'preload','style');else add(f,'modulepreload')})})()";
+        return html.replace('</head>', `<script>${script}</script></head>`);
       },
     },
   };
@@ -85,6 +155,8 @@ function preloadFirstFrameFonts(): Plugin {
 export default defineConfig({
   plugins: [
     preact(),
+    compressedResponses(),
+    compileViewerEagerly(),
     checkConfiguration(),
     prerender(),
     preloadFirstFrameFonts(),
@@ -121,6 +193,16 @@ export default defineConfig({
       },
     }),
   ],
+  // Every dependency the app imports, lazily ones too, is bundled when the development server starts: one found
+  // only when first imported would make the server optimise anew and reload the page, or answer 504 meanwhile.
+  optimizeDeps: {
+    include: [
+      'preact', 'preact/hooks', 'preact/jsx-runtime', 'fuse.js/basic', 'photoswipe', 'workbox-window',
+      '@capacitor/core', '@capacitor/app', '@capacitor/app-launcher', '@capacitor/device', '@capacitor/filesystem',
+      '@capacitor/network', '@capacitor/preferences', '@capacitor/share', '@capacitor-community/admob',
+      '@capawesome/capacitor-app-review', '@capgo/capacitor-media-session',
+    ],
+  },
   define: { __APP_SETTINGS__: JSON.stringify(resolved.settings), __TEST_DOUBLES_GLOBAL__: JSON.stringify(testDoublesGlobal) },
   // Workers are module workers from the app's own origin.
   worker: { format: 'es' },

@@ -5,7 +5,8 @@ import { configuredTracks } from '../src/audio/tracks';
 import { HEADER_IMAGE } from '../src/config/configuration';
 import { configuredPictures } from '../src/gallery/pictures';
 import {
-  COVERLESS_TRACK, MP3_KBPS, SAMPLE_RATE, galleryPlans, renderCover, renderHeader, renderTrackFile, trackPlans,
+  COVERLESS_TRACK, MP3_KBPS, PICTURE_SIZES_MODULE, SAMPLE_RATE, galleryPlans, pictureSizesModule, renderCover, renderHeader, renderTrackFile,
+  smallerCopies, trackPlans,
 } from './make-content';
 
 // Readers written from the formats, independent of the generator's writers.
@@ -165,6 +166,18 @@ describe('packaged pictures', () => {
     expectDecodable(bytes, size);
   });
 
+  it.each([0, 1, 2])('gallery picture %i has smaller copies of its shape, each a JPEG of the size listed', (index) => {
+    const plan = galleryPlans[index]!;
+    const copies = smallerCopies(assetPath(index), plan.width, plan.height);
+    expect(copies.map((copy) => Math.min(copy.width, copy.height))).toEqual([360, 540, 720]);
+    for (const copy of copies) {
+      expect(Math.abs(copy.width / copy.height - plan.width / plan.height)).toBeLessThan(0.01);
+      const bytes = committed(copy.path);
+      expect(jpegSize(bytes)).toEqual({ width: copy.width, height: copy.height });
+      expectDecodable(bytes, { width: copy.width, height: copy.height });
+    }
+  });
+
   it('the header image is a landscape banner', () => {
     const bytes = committed(HEADER_IMAGE);
     const size = jpegSize(bytes);
@@ -174,6 +187,10 @@ describe('packaged pictures', () => {
 });
 
 describe('the committed content is what the script makes now', () => {
+  it('for the table of picture sizes', () => {
+    expect(readFileSync(new URL(`../${PICTURE_SIZES_MODULE}`, import.meta.url), 'utf8')).toBe(pictureSizesModule());
+  });
+
   it('for the header image and a cover', () => {
     expect(Buffer.from(renderHeader()).equals(committed(HEADER_IMAGE))).toBe(true);
     const tagged = readId3v23(committed(configuredTracks[0]!.path)).frames[2]!;

@@ -1,6 +1,7 @@
 /**
  * Makes the packaged media under public/: ten synthesised MP3 tracks (each with an ID3v2.3 tag and,
- * all but one, a cover picture), the three gallery pictures and the dashboard header image.
+ * all but one, a cover picture), the three gallery pictures with smaller copies of them for the grid
+ * (and src/gallery/picture-sizes.ts, which lists their sizes), and the dashboard header image.
  *
  * Everything is a pure function of this file and the configured paths and titles: all randomness
  * comes from seeded generators and nothing reads the clock, so a re-run yields byte-identical files.
@@ -787,6 +788,36 @@ class Canvas {
     }
   }
 
+  /** The picture at `width` × `height`, each pixel the average of the area it covers here. */
+  scaledTo(width: number, height: number): Canvas {
+    const out = new Canvas(width, height);
+    const sx = this.width / width;
+    const sy = this.height / height;
+    for (let y = 0; y < height; y++) {
+      const y0 = Math.floor(y * sy);
+      const y1 = Math.max(y0 + 1, Math.floor((y + 1) * sy));
+      for (let x = 0; x < width; x++) {
+        const x0 = Math.floor(x * sx);
+        const x1 = Math.max(x0 + 1, Math.floor((x + 1) * sx));
+        const sum = [0, 0, 0];
+        for (let v = y0; v < y1; v++) {
+          for (let u = x0; u < x1; u++) {
+            const i = (v * this.width + u) * 3;
+            sum[0]! += this.px[i]!;
+            sum[1]! += this.px[i + 1]!;
+            sum[2]! += this.px[i + 2]!;
+          }
+        }
+        const n = (y1 - y0) * (x1 - x0);
+        const o = (y * width + x) * 3;
+        out.px[o] = sum[0]! / n;
+        out.px[o + 1] = sum[1]! / n;
+        out.px[o + 2] = sum[2]! / n;
+      }
+    }
+    return out;
+  }
+
   /** Rolls off highlights, adds a faint grain against banding and encodes as a baseline JPEG. */
   toJpeg(quality: number, rng: Rng): Uint8Array {
     const rgba = Buffer.alloc(this.width * this.height * 4);
@@ -1123,9 +1154,65 @@ export const galleryPlans = [
 ] as const;
 
 export function renderGalleryPicture(index: number): Uint8Array {
+  return renderGalleryPictureSizes(index).full;
+}
+
+/**
+ * Shorter sides of the smaller copies of each gallery picture, for its grid cell at the screen densities of
+ * phones (a cell of a two-column grid on a phone is 180 to 210 px wide, at 2 to 3.5 device pixels per px).
+ */
+export const SMALLER_SIDES = [360, 540, 720] as const;
+
+/** A smaller copy's size, and where it is packaged. */
+export interface SizedCopy {
+  readonly path: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The smaller copies of a gallery picture: beside the full one's folder name, under "picture-sizes/". */
+export function smallerCopies(assetPath: string, width: number, height: number): SizedCopy[] {
+  const short = Math.min(width, height);
+  const match = /^downloaded_assets\/(.+)\.(\w+)$/.exec(assetPath);
+  if (!match) throw new Error(`not a packaged picture path: ${assetPath}`);
+  return SMALLER_SIDES.filter((side) => side < short).map((side) => {
+    const w = Math.round((width * side) / short);
+    const h = Math.round((height * side) / short);
+    return { path: `picture-sizes/${match[1]}-${w}w.${match[2]}`, width: w, height: h };
+  });
+}
+
+/** A gallery picture at its full size and as its smaller copies (in the order of `smallerCopies`). */
+export function renderGalleryPictureSizes(index: number): { full: Uint8Array; smaller: Uint8Array[] } {
   const plan = galleryPlans[index];
-  if (!plan) throw new Error(`no gallery picture ${index}`);
-  return plan.draw(plan.width, plan.height).toJpeg(80, mulberry32(0x6a11e000 + index));
+  const picture = configuredPictures[index];
+  if (!plan || !picture || picture.image.kind !== 'asset') throw new Error(`no gallery picture ${index}`);
+  const canvas = plan.draw(plan.width, plan.height);
+  const full = canvas.toJpeg(80, mulberry32(0x6a11e000 + index));
+  const smaller = smallerCopies(picture.image.path, plan.width, plan.height)
+    .map((copy, i) => canvas.scaledTo(copy.width, copy.height).toJpeg(80, mulberry32(0x6a11e100 + index * 16 + i)));
+  return { full, smaller };
+}
+
+/** The source of src/gallery/picture-sizes.ts: every packaged picture's size and its smaller copies. */
+export function pictureSizesModule(): string {
+  const entries = configuredPictures.map((picture, i) => {
+    const plan = galleryPlans[i]!;
+    if (picture.image.kind !== 'asset') throw new Error(`picture ${i} is not a packaged asset`);
+    const copies = smallerCopies(picture.image.path, plan.width, plan.height)
+      .map((copy) => `      { path: '${copy.path}', width: ${copy.width}, height: ${copy.height} },`);
+    return [`  '${picture.image.path}': {`, `    width: ${plan.width},`, `    height: ${plan.height},`, '    smaller: [', ...copies, '    ],', '  },'].join('\n');
+  });
+  return [
+    '// Written by scripts/make-content.ts (npm run content); do not edit.',
+    "import type { PictureSizes } from './picture-size';",
+    '',
+    '/** The size of every packaged gallery picture, by asset path, and its smaller copies for the grid. */',
+    'export const pictureSizes: Readonly<Record<string, PictureSizes>> = {',
+    ...entries,
+    '};',
+    '',
+  ].join('\n');
 }
 
 export function renderTrackFile(index: number): Uint8Array {
@@ -1140,6 +1227,7 @@ export function renderTrackFile(index: number): Uint8Array {
 // ---------------------------------------------------------------------------------------------
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const PICTURE_SIZES_MODULE = 'src/gallery/picture-sizes.ts';
 
 function write(assetPath: string, bytes: Uint8Array): void {
   const file = join(root, 'public', assetPath);
@@ -1154,8 +1242,13 @@ function main(): void {
   configuredTracks.forEach((track, i) => write(track.path, renderTrackFile(i)));
   configuredPictures.forEach((picture, i) => {
     if (picture.image.kind !== 'asset') throw new Error(`picture ${i} is not a packaged asset`);
-    write(picture.image.path, renderGalleryPicture(i));
+    const plan = galleryPlans[i]!;
+    const { full, smaller } = renderGalleryPictureSizes(i);
+    write(picture.image.path, full);
+    smallerCopies(picture.image.path, plan.width, plan.height).forEach((copy, k) => write(copy.path, smaller[k]!));
   });
+  writeFileSync(join(root, PICTURE_SIZES_MODULE), pictureSizesModule());
+  console.log(`            ${PICTURE_SIZES_MODULE}`);
   write(HEADER_IMAGE, renderHeader());
 }
 

@@ -5,6 +5,12 @@ import { ActivityPage } from '../shell/ActivityPage';
 import { ErrorPanel } from '../content/ErrorPanel';
 import { lazyModule } from '../shell/lazy-module';
 
+let screenDrawn: () => void = () => {};
+/** Settles once a lazily loaded screen has been drawn for the first time (the frame after its first render). */
+export const firstScreenDrawn = new Promise<void>((resolve) => {
+  screenDrawn = resolve;
+});
+
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
 /** The panel of a screen whose code did not arrive. */
@@ -36,6 +42,9 @@ export function lazyScreen<P extends { readonly activity: Activity }>(load: Load
         live = false;
       };
     }, [Loaded, attempt]);
+    useEffect(() => {
+      if (Loaded) requestAnimationFrame(() => setTimeout(screenDrawn, 0));
+    }, [Loaded]);
     if (Loaded) return <Loaded {...props} />;
     if (attempt === 'loading') return <div class="page-frame page-loading" aria-busy="true" />;
     return (

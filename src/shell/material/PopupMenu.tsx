@@ -1,10 +1,11 @@
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
 import type { Glyph } from '../../config/glyph';
 import { useBackEntry } from '../navigation/back-entry';
 import { canFocus, inertAround, keepTabInside } from '../focus';
 import { Icon } from './Icon';
 import { startRipple } from './ripple';
+import { whenIdle } from '../when-idle';
 
 export interface PopupMenuEntry {
   readonly label: string;
@@ -53,10 +54,25 @@ export function PopupMenu({ entries, offset = { x: 0, y: 0 }, label, trigger, pl
     if (menu.current?.matches(':popover-open')) menu.current.hidePopover();
   };
   const release = useBackEntry(open, 'dialog', hide);
+  // The entries of a closed menu are hidden: they are drawn once the page's first frame is out, or when the
+  // menu is first opened before that (it then opens in the draw that brings them).
+  const [filled, setFilled] = useState(false);
+  const pendingAnchor = useRef<HTMLElement | null>(null);
+  useEffect(() => (filled ? undefined : whenIdle(() => setFilled(true))), [filled]);
+  useLayoutEffect(() => {
+    const anchor = pendingAnchor.current;
+    pendingAnchor.current = null;
+    if (filled && anchor?.isConnected) show(anchor);
+  }, [filled]);
 
   const show = (anchor: HTMLElement): void => {
     const popover = menu.current;
     if (!popover || opened.current) return;
+    if (!filled) {
+      pendingAnchor.current = anchor;
+      setFilled(true);
+      return;
+    }
     const box = anchor.getBoundingClientRect();
     popover.style.top = `${box.top + offset.y}px`;
     popover.showPopover();
@@ -91,7 +107,7 @@ export function PopupMenu({ entries, offset = { x: 0, y: 0 }, label, trigger, pl
           if (!isOpen) settle();
           setOpen(isOpen);
         }}>
-        {entries.map((entry, i) => (
+        {filled && entries.map((entry, i) => (
           <button key={i} type="button" role="menuitem" class="menu-item ink" style={{ height: `${entry.height ?? 48}px` }}
             onPointerDown={startRipple} onClick={() => choose(entry)}>
             {entry.icon && <Icon glyph={entry.icon} class="menu-item-icon" />}

@@ -1,9 +1,7 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { Activity } from '../config/app-config';
-import { ActivityPage } from '../shell/ActivityPage';
-import { ErrorPanel } from '../content/ErrorPanel';
-import { lazyModule } from '../shell/lazy-module';
+import { lazyModule, useLazyModule } from '../shell/lazy-module';
 
 let screenDrawn: () => void = () => {};
 /** Settles once a lazily loaded screen has been drawn for the first time (the frame after its first render). */
@@ -13,11 +11,11 @@ export const firstScreenDrawn = new Promise<void>((resolve) => {
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
-/** The panel of a screen whose code did not arrive. */
-export const SCREEN_FAILURE = Object.freeze({
-  title: 'Network error',
-  message: 'Failed to download this screen. Is the device online?\nOnce downloaded, the screen will be available offline.',
-});
+/** The page of a screen whose code did not arrive; small, and fetched ahead of the screens (`preloadScreenFailure`). */
+const failure = lazyModule(() => import('./ScreenFailure').then((loaded) => loaded.ScreenFailure));
+
+/** Fetches the failure page ahead of time, quietly: when it does not arrive, a screen that fails asks again. */
+export const preloadScreenFailure = (): Promise<unknown> => failure.load().catch(() => undefined);
 
 /**
  * A screen whose module loads on first use; `preload` fetches it ahead of time and keeps quiet when
@@ -25,35 +23,17 @@ export const SCREEN_FAILURE = Object.freeze({
  * not arrive the page shows its frame (app bar, back) with the network error panel, whose "Try again"
  * fetches it again.
  */
-export function lazyScreen<P extends { readonly activity: Activity }>(load: Loader<P>): { Screen: ComponentType<P>; preload: () => Promise<void> } {
+export function lazyScreen<P extends { readonly activity: Activity }>(load: Loader<P>): { Screen: ComponentType<P>; preload: () => Promise<unknown> } {
   const module = lazyModule(() => load().then((loaded) => loaded.default));
   function Screen(props: P) {
-    const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => module.current);
-    const [attempt, setAttempt] = useState<'loading' | 'failed'>('loading');
-    useEffect(() => {
-      if (Loaded || attempt !== 'loading') return;
-      let live = true;
-      module.load().then((screen) => {
-        if (live) setLoaded(() => screen);
-      }, () => {
-        if (live) setAttempt('failed');
-      });
-      return () => {
-        live = false;
-      };
-    }, [Loaded, attempt]);
+    const [failed, setFailed] = useState(false);
+    const Loaded = useLazyModule(module, !failed, () => setFailed(true));
+    const Failure = useLazyModule(failure, failed);
     useEffect(() => {
       if (Loaded) requestAnimationFrame(() => setTimeout(screenDrawn, 0));
     }, [Loaded]);
     if (Loaded) return <Loaded {...props} />;
-    if (attempt === 'loading') return <div class="page-frame page-loading" aria-busy="true" />;
-    return (
-      <ActivityPage activity={props.activity}>
-        <div class="screen-failure">
-          <ErrorPanel title={SCREEN_FAILURE.title} message={SCREEN_FAILURE.message} onRetry={() => setAttempt('loading')} />
-        </div>
-      </ActivityPage>
-    );
+    return failed && Failure ? <Failure activity={props.activity} onRetry={() => setFailed(false)} /> : <div class="page-frame page-loading" aria-busy="true" />;
   }
-  return { Screen, preload: () => module.load().then(() => undefined, () => undefined) };
+  return { Screen, preload: () => module.load().catch(() => undefined) };
 }

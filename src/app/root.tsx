@@ -5,12 +5,11 @@ import { ConfigContext, OverlaysContext, PlatformContext, ServicesContext, type 
 import { NavigationHost, type RouteTable } from '../shell/navigation/NavigationHost';
 import { NavigationStack } from '../shell/navigation/navigation-stack';
 import { NavigationStackContext } from '../shell/navigation/back-entry';
-import { NotFoundPage } from '../shell/NotFoundPage';
 import { DialogQueue, SnackBarQueue } from '../shell/material/overlays';
 import { LazyDialogHost } from '../shell/material/LazyDialogHost';
 import { offerAppUpdates } from '../shell/app-update-prompt';
 import { themeVariables } from '../shell/theme-css';
-import { routeTable } from './routes';
+import { NotFoundScreen, routeTable } from './routes';
 
 interface RootProps {
   readonly config: AppConfig;
@@ -46,7 +45,7 @@ export class ApplicationRoot extends Component<RootProps> {
           <ServicesContext.Provider value={services}>
             <OverlaysContext.Provider value={this.overlays}>
               <NavigationStackContext.Provider value={this.navigatorKey}>
-                <NavigationHost stack={this.navigatorKey} routes={routes} config={config} notFound={() => <NotFoundPage />}
+                <NavigationHost stack={this.navigatorKey} routes={routes} config={config} notFound={() => <NotFoundScreen />}
                   messenger={snackBars} dialogs={dialogs} />
                 {/* Dialogs draw in the application theme's colours. */}
                 <div class="dialog-host" style={themeVariables(config.theme)}>

@@ -6,7 +6,8 @@ import { PageChromeContext, type PageChrome } from '../page-chrome';
 import type { NavigationStack, NavigationState, StackEntry } from './navigation-stack';
 import { NavigationStackContext } from './back-entry';
 import type { Dialogs, Messenger } from '../material/overlays';
-import { canFocus } from '../focus';
+import { lazyModule } from '../lazy-module';
+import { whenIdle } from '../when-idle';
 
 /** Builds the page of a route. */
 export type ScreenBuilder = (context: PageContext) => VNode;
@@ -44,8 +45,6 @@ export class NavigationHost extends Component<HostProps> {
   private readonly contexts = new Map<number, PageContext>();
   /** The page keys of the last render, to tell page changes from overlay changes. */
   private renderedPages = '';
-  /** Per page section: the element that had the focus when a page was pushed over it. */
-  private readonly focusOf = new WeakMap<Element, Element>();
   /** The top page's section when the focus was last seen to. */
   private focusedTop: Element | null | undefined;
   /** The page transition started last. */
@@ -54,6 +53,7 @@ export class NavigationHost extends Component<HostProps> {
   override componentDidMount(): void {
     this.unsubscribe = this.props.stack.subscribe((state) => this.changed(state));
     this.focusedTop = topSection();
+    whenIdle(() => void pageFocus.load().catch(() => undefined));
   }
 
   override componentWillUnmount(): void {
@@ -64,22 +64,13 @@ export class NavigationHost extends Component<HostProps> {
     const section = topSection();
     if (!section || section === this.focusedTop) return;
     this.focusedTop = section;
-    const saved = this.focusOf.get(section);
-    const focus = document.activeElement;
-    if (focus !== section && section.contains(focus)) return;
-    if (saved && section.contains(saved) && canFocus(saved)) return saved.focus({ preventScroll: true });
-    // A page just opened: the focus starts at the page itself, so that Tab goes on from its top.
-    section.tabIndex = -1;
-    section.focus({ preventScroll: true });
-    section.addEventListener('blur', () => section.removeAttribute('tabindex'), { once: true });
+    void pageFocus.load().then(({ focusPage }) => focusPage(section), () => undefined);
   }
 
   private changed(state: NavigationState): void {
     const doc = document as TransitionDocument;
     const pagesChanged = this.renderedPages !== pageKeys(state.entries);
-    const covered = topSection();
-    const focus = document.activeElement;
-    if (pagesChanged && focus && covered?.contains(focus)) this.focusOf.set(covered, focus);
+    if (pagesChanged) pageFocus.current?.noteFocus();
     const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
     if (!pagesChanged || !doc.startViewTransition || reduced || document.visibilityState !== 'visible') {
       this.forceUpdate();
@@ -161,6 +152,9 @@ export class NavigationHost extends Component<HostProps> {
     );
   }
 }
+
+/** How the focus follows the page on top; loaded when the browser is idle, or at the first page change. */
+const pageFocus = lazyModule(() => import('./page-focus'));
 
 const topSection = (): HTMLElement | null => document.querySelector<HTMLElement>('section.page-top');
 

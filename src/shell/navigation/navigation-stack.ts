@@ -204,12 +204,6 @@ export class NavigationStack extends StateHolder<NavigationState> {
     }
   }
 
-  /** Whether the stack the history moved to may show: its top is a page, or an overlay still open. */
-  private canShow(entries: readonly StackEntry[]): boolean {
-    const top = entries[entries.length - 1]!;
-    return !top.overlay || this.entries.some((e) => e.key === top.key);
-  }
-
   private popped(state: unknown): void {
     const rewinding = this.rewinding;
     if (rewinding) {
@@ -219,7 +213,8 @@ export class NavigationStack extends StateHolder<NavigationState> {
     }
     const entries = storedEntries(state) ?? [{ key: this.nextKey++, route: routeOfPath(this.history.path, this.initialRoute) }];
     this.nextKey = Math.max(this.nextKey, ...entries.map((e) => e.key + 1));
-    if (!this.canShow(entries)) {
+    const top = entries[entries.length - 1]!;
+    if (top.overlay && !this.entries.some((e) => e.key === top.key)) {
       // A closed overlay, reached by forward: back to where the stack is.
       this.history.back();
       return;
@@ -277,9 +272,7 @@ export function routeOfPath(path: string, initialRoute: string): string {
  * "/%2F" instead, so every path stays on this origin.
  */
 export function pathOfRoute(route: string): string {
-  const path = route.split('/').map(encodeURIComponent).join('/');
-  const absolute = path.startsWith('/') ? path : `/${path}`;
-  return absolute.startsWith('//') ? `/%2F${absolute.slice(2)}` : absolute;
+  return route.split('/').map(encodeURIComponent).join('/').replace(/^\/\//, '/%2F');
 }
 
 function sameEntries(a: readonly StackEntry[], b: readonly StackEntry[]): boolean {

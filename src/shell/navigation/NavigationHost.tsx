@@ -70,7 +70,12 @@ export class NavigationHost extends Component<HostProps> {
   private changed(state: NavigationState): void {
     const doc = document as TransitionDocument;
     const pagesChanged = this.renderedPages !== pageKeys(state.entries);
-    if (pagesChanged) pageFocus.current?.noteFocus();
+    if (pagesChanged) {
+      // Noted as things are now, before the draw; the code that keeps the note may still be on its way.
+      const section = topSection();
+      const focus = document.activeElement;
+      void pageFocus.load().then(({ noteFocus }) => noteFocus(section, focus), () => undefined);
+    }
     const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
     if (!pagesChanged || !doc.startViewTransition || reduced || document.visibilityState !== 'visible') {
       this.forceUpdate();

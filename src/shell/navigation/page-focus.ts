@@ -3,12 +3,8 @@ import { canFocus } from '../focus';
 /** Per page section: the element that had the focus when a page was pushed over it. */
 const focusOf = new WeakMap<Element, Element>();
 
-const topSection = (): HTMLElement | null => document.querySelector<HTMLElement>('section.page-top');
-
-/** Before the pages change: the page on top notes the control that has the focus, to get it back later. */
-export function noteFocus(): void {
-  const section = topSection();
-  const focus = document.activeElement;
+/** The pages changed: the page that was on top (`section`) notes the control that had the focus, to get it back later. */
+export function noteFocus(section: Element | null, focus: Element | null): void {
   if (section && focus && section.contains(focus)) focusOf.set(section, focus);
 }
 

@@ -362,7 +362,7 @@ const actions: readonly Action[] = [
   {
     name: 'About action', variants: 4, applies: (m) => onPage(m) && isKnownPage(topLayer(m).route),
     async run({ page }, m, v) {
-      await activate(page, topPage(page).getByRole('button', { name: 'About', exact: true }), how(v));
+      await activate(page, topPage(page).locator('.toolbar').getByRole('button', { name: 'About', exact: true }), how(v));
       return { what: `${how(v)} the About action`, next: after(m, (n) => push(n, newLayer(n, 'page', ABOUT))) };
     },
   },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { resolveSettings } from '../build/settings';
-import { buildAppConfig } from '../src/config/configuration';
+import { buildAppConfig } from '../apps/mc-lumba/configuration';
 import { routeTable } from '../src/app/routes';
 import { openApp } from './harness';
 import { DASHBOARD, pageShows, topPage, watchViolations } from './pages';

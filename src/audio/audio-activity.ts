@@ -38,3 +38,9 @@ export interface AudioPlayerActivity extends ActivityBase {
 export function audioKeywords(trackList: TrackList): string[] {
   return ['audio', 'player', ...trackList.tracks.flatMap((t) => [t.remoteFileId, t.info.title, t.info.artist])];
 }
+
+declare module '../config/app-config' {
+  interface ActivityKinds {
+    readonly audioPlayer: AudioPlayerActivity;
+  }
+}

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { DashboardActivity, DashboardItem, ActivityTile as Tile, CountedActivityTile as CountedTile, TitleListGroup as Group } from '../../config/app-config';
 import { resolvedItems, span } from '../../config/app-config';
-import type { ThemeConfig } from '../../config/theme';
+import { appBarIsOpaque, type ThemeConfig } from '../../config/theme';
 import { useConfig, usePageContext, usePageThemeConfig, useServices } from '../shell-context';
 import { PageFrame, SearchBarSlot, Toolbar, usePageTheme, usePromptAfterFrame } from '../ActivityPage';
 import { usePageSearch, useShowsResults, type PageSearch } from '../search/page-search';
@@ -67,6 +67,9 @@ function DashboardBody({ activity, theme, search }: BodyProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   const toolbar = useRef<HTMLDivElement>(null);
+  const shadow = useRef<HTMLDivElement>(null);
+  // An opaque app bar is raised while content lies under it; a see-through one never casts a shadow.
+  const raisable = appBarIsOpaque(theme);
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -81,6 +84,11 @@ function DashboardBody({ activity, theme, search }: BodyProps) {
         header.current.style.clipPath = g.clipBottom ? `inset(0 0 ${g.clipBottom}px 0)` : '';
       }
       if (toolbar.current) toolbar.current.style.opacity = String(g.toolbarOpacity);
+      if (shadow.current) {
+        const raised = raisable && element.scrollTop > 0 && g.visible > 0;
+        shadow.current.classList.toggle('raised', raised);
+        shadow.current.style.setProperty('--header-bottom', `${g.visible}px`);
+      }
     };
     const onScroll = (): void => {
       if (!frame) frame = requestAnimationFrame(apply);
@@ -91,7 +99,7 @@ function DashboardBody({ activity, theme, search }: BodyProps) {
       element.removeEventListener('scroll', onScroll);
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [extent]);
+  }, [extent, raisable]);
 
   const headerHeight = `calc(${extent}px + var(--status-bar-inset))`;
   const background = activity.background;
@@ -107,6 +115,7 @@ function DashboardBody({ activity, theme, search }: BodyProps) {
         <Toolbar activity={activity} theme={theme} class="dashboard-toolbar" toolbarRef={toolbar} search={search} />
         <SearchBarSlot search={search} />
       </div>
+      <div ref={shadow} class="dashboard-header-shadow" aria-hidden="true" />
       <div class={showsResults ? 'dashboard-grid search-hidden' : 'dashboard-grid'} inert={showsResults}
         style={{ paddingTop: headerHeight, '--columns': String(activity.columns) }}>
         {items.map((item, i) => <GridItem key={i} item={item} />)}

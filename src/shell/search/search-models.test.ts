@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Activity } from '../../config/app-config';
-import { buildAppConfig } from '../../config/configuration';
+import { buildAppConfig } from '../../../apps/mc-lumba/configuration';
 import { CloseSearch, OpenSearch, SearchBarModel, type Focusable } from './search-bar-model';
 import { SearchModel, onSearchChanged, type SearchState } from './search-model';
 

@@ -76,7 +76,7 @@ const importDirection = {
 };
 
 export default defineConfig(
-  globalIgnores(['dist/', 'dist-e2e/', 'dist-bench/', 'node_modules/', 'public/', 'android/', '.e2e-artifacts/']),
+  globalIgnores(['dist/', 'dist-e2e/', 'dist-e2e-*/', 'dist-bench/', 'node_modules/', 'public/', 'android/', '.e2e-artifacts/']),
   js.configs.recommended,
   tseslint.configs.recommended,
   {

@@ -142,9 +142,9 @@ const unitTests: ViteUserConfig['test'] = {
   environment: 'node',
 };
 
-export default defineConfig(async (): Promise<ViteUserConfig> => {
-  // Unit tests run the runtime and every app folder's tests; they build no app.
-  if (process.env['VITEST']) return { plugins: [preact()], test: unitTests };
+export default defineConfig(async ({ mode }): Promise<ViteUserConfig> => {
+  // Unit tests (Vitest runs in the "test" mode) cover the runtime and every app folder; they build no app.
+  if (mode === 'test') return { plugins: [preact()], test: unitTests };
 
   const app = selectedAppFolder(process.env, root);
   const importModule = async (file: string) => (await runnerImport<Record<string, unknown>>(file)).module;

@@ -169,7 +169,7 @@ describe('the build', () => {
       writeFileSync(join(app, 'configuration.ts'), `export { buildAppConfig } from ${JSON.stringify(join(root, 'apps/mc-lumba/configuration.ts'))};\n`);
       cpSync(join(root, 'apps/mc-lumba/public/icons'), join(app, 'public/icons'), { recursive: true });
       const result = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', join(dir, 'out')], {
-        cwd: root, encoding: 'utf8', env: { ...process.env, APP: app, VITEST: '' },
+        cwd: root, encoding: 'utf8', env: { ...process.env, APP: app },
       });
       const output = `${result.stdout}${result.stderr}`;
       expect(result.status).not.toBe(0);

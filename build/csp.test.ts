@@ -27,6 +27,15 @@ describe('contentSecurityPolicy', () => {
     expect(directives(contentSecurityPolicy(settings, { scripts: [], styles: [] }, true))['frame-ancestors']).toEqual(["'none'"]);
   });
 
+  it.each([
+    ['a port', 'https://ads.example:8443/v3/'],
+    ['another scheme and a port', 'http://ads.example:80'],
+    ['user info', 'https://user:pw@ads.example/'],
+  ])('names the ad-control origin the app connects to, https and the bare host, for a base URL with %s', (_, baseUrl) => {
+    const policy = directives(contentSecurityPolicy({ ...settings, adControlBaseUrl: baseUrl }, { scripts: [], styles: [] }));
+    expect(policy['connect-src']).toEqual(["'self'", 'blob:', 'https://probe.example', 'https://ads.example']);
+  });
+
   it('names one connection source when the probe and the ad-control service share a host', () => {
     const policy = directives(contentSecurityPolicy({ internetProbeHost: 'a.example', adControlBaseUrl: 'https://a.example' }, { scripts: [], styles: [] }));
     expect(policy['connect-src']).toEqual(["'self'", 'blob:', 'https://a.example']);

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { adControlOrigin } from '../src/ads/ad-control-settings';
 import type { BuildSettings } from '../src/config/settings';
 
 /** The base64 SHA-256 source expression of an inline script or style, as a policy names it. */
@@ -13,16 +14,11 @@ export interface InlineHashes {
   readonly styles: readonly string[];
 }
 
-/** The https origin of a host name, or of an absolute URL's host. */
-function httpsOrigin(hostOrUrl: string): string {
-  const host = /^[a-z][a-z0-9+.-]*:\/\//i.test(hostOrUrl) ? new URL(hostOrUrl).host : hostOrUrl;
-  return `https://${host}`;
-}
-
 /**
  * The app's Content-Security-Policy. Scripts come only from the app's origin, plus its inline
  * start-up scripts by hash; nothing is evaluated from strings. Connections go only to the app's
- * origin (and its own blob: objects), the internet probe host and the ad-control host. Images also from blob: and data:, media
+ * origin (and its own blob: objects) and to exactly the origins the app connects to: the internet probe
+ * host and the ad-control host, over https on the default port. Images also from blob: and data:, media
  * from blob:; no plugins; the base URL and form targets stay on the origin.
  *
  * Styles: elements (style tags and stylesheets) only from the origin or by hash. Style attributes
@@ -34,7 +30,8 @@ function httpsOrigin(hostOrUrl: string): string {
  */
 export function contentSecurityPolicy(settings: Pick<BuildSettings, 'internetProbeHost' | 'adControlBaseUrl'>, hashes: InlineHashes, forHeader = false): string {
   // blob: URLs are the page's own objects in memory (a decoded picture, a cover), not network connections.
-  const connect = [...new Set(["'self'", 'blob:', httpsOrigin(settings.internetProbeHost), httpsOrigin(settings.adControlBaseUrl)])];
+  // The probe and the ad-control client each connect to https:// and a bare host (see their code).
+  const connect = [...new Set(["'self'", 'blob:', `https://${settings.internetProbeHost}`, adControlOrigin(settings.adControlBaseUrl)])];
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'", ...hashes.scripts],

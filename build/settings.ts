@@ -2,7 +2,7 @@ import type { BuildSettings } from '../src/config/settings';
 
 /** Environment variable and development default of each build setting. */
 const sources: Record<keyof BuildSettings, { env: string; devDefault: string }> = {
-  developerPageUrl: { env: 'APP_DEVELOPER_PAGE_URL', devDefault: 'https://example.org/orvanel-app' },
+  developerPageUrl: { env: 'APP_DEVELOPER_PAGE_URL', devDefault: 'https://example.org/developer' },
   adControlBaseUrl: { env: 'APP_AD_CONTROL_BASE_URL', devDefault: 'https://ad-control.invalid' },
   adControlAppId: { env: 'APP_AD_CONTROL_APP_ID', devDefault: '00000000-0000-4000-8000-000000000000' },
   // No default: the key is supplied with the configuration, never committed.
@@ -38,12 +38,30 @@ export function resolveSettings(env: Record<string, string | undefined>): Resolv
   if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(values.adControlAppId)) {
     problems.push('APP_AD_CONTROL_APP_ID must be a lower-case UUID');
   }
-  for (const key of ['developerPageUrl', 'adControlBaseUrl'] as const) {
-    try {
-      new URL(values[key]);
-    } catch {
-      problems.push(`${sources[key].env} must be an absolute URL`);
-    }
+  const quoted = (key: keyof BuildSettings) => `${sources[key].env} ${JSON.stringify(values[key])}`;
+  const developerPage = absoluteUrl(values.developerPageUrl);
+  if (!developerPage) problems.push(`${quoted('developerPageUrl')} is not an absolute URL`);
+  else if (developerPage.protocol !== 'http:' && developerPage.protocol !== 'https:') {
+    problems.push(`${quoted('developerPageUrl')} must be an http or https address, not ${developerPage.protocol}`);
+  }
+  const adControl = absoluteUrl(values.adControlBaseUrl);
+  if (!adControl) problems.push(`${quoted('adControlBaseUrl')} is not an absolute URL`);
+  else if (!adControl.hostname) problems.push(`${quoted('adControlBaseUrl')} names no host`);
+  if (!isHostName(values.internetProbeHost)) {
+    problems.push(`${quoted('internetProbeHost')} is not a host name (letters, digits and hyphens in dot-separated labels, such as example.com)`);
   }
   return { settings: values, defaulted, problems };
+}
+
+function absoluteUrl(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A DNS host name: dot-separated labels of 1 to 63 letters, digits and inner hyphens, 253 characters at most. */
+function isHostName(text: string): boolean {
+  return text.length <= 253 && text.split('.').every((label) => /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i.test(label));
 }

@@ -147,6 +147,19 @@ describe('interstitials and banners', () => {
     expect(standin.events).toEqual([]);
   });
 
+  it('prints a 5 MB answer as a line of 1,000 characters and a count of the rest, and still applies it', async () => {
+    const answer = { isEnabled: false, padding: 'x'.repeat(5 * 1024 * 1024) };
+    const text = JSON.stringify(answer);
+    standin.setPingAnswer({ body: answer });
+    const { page, printed, printedLine } = await open({ testInterstitials: true });
+    await printedLine(`${text.slice(0, 1000)}… (${text.length - 1000} more characters)`);
+    await printedLine('Admob Interstitial Ad: loaded -->  null');
+    expect(Math.max(...printed.map((line) => line.length))).toBeLessThan(1100);
+    await topPage(page).getByRole('button', { name: 'Photo gallery' }).tap();
+    await pageShows(page, GALLERY);
+    expect(await testAd(page).count()).toBe(0);
+  });
+
   it('never shows one for the audio player; dashboard and audio player have a banner, About has none', async () => {
     const { page, printedLine } = await open({ testInterstitials: true });
     await printedLine('Admob Interstitial Ad: loaded -->  null');

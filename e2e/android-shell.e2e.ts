@@ -120,6 +120,25 @@ describe('the app in the Android shell (an emulated native bridge)', () => {
     await expect.poll(async () => (await told()).filter((line) => line.startsWith('metadata')).at(-1)).toBe('metadata Batida do Coração / MC Lumba');
   });
 
+  it('opens the player where Preferences say it was left, and writes where it is when the app goes to the background', async () => {
+    const key = `audioPlayer_resume${AUDIO}`;
+    const track = 'downloaded_assets/audioplayer_1619320076_d3a98fd4bc/file_1619321225407.mp3';
+    const { page } = await openInShell(AUDIO, { [key]: JSON.stringify({ track, position: 7, speed: 1.25 }) });
+    const top = topPage(page);
+    const button = (name: string) => top.getByRole('button', { name, exact: true });
+    await expect.poll(() => top.locator('.now-playing-title').textContent()).toBe('Saudade em Três Tempos');
+    await expect.poll(() => top.locator('.position-elapsed').textContent()).toBe('00:07');
+    expect([await button('1.25x').count(), await button('Play').count()]).toEqual([1, 1]);
+    await button('Play').tap();
+    await expect.poll(() => top.locator('.position-elapsed').textContent(), { timeout: 5000 }).toBe('00:09');
+    // Within 5 s of the last write while playing: only the move to the background writes it now.
+    await fireBridgeEvent(page, 'App', 'pause');
+    const stored = () => bridgePreferences(page).then((values) => JSON.parse(values[key] ?? '{}') as { track: string; speed: number; position: number });
+    await expect.poll(async () => (await stored()).position).toBeGreaterThanOrEqual(9);
+    expect((await stored()).position).toBeLessThanOrEqual(10);
+    expect(await stored()).toMatchObject({ track, speed: 1.25 });
+  });
+
   it('sets the wallpaper through the Wallpaper plugin and shares the picture as a file of the cache directory', async () => {
     const { page } = await openInShell(GALLERY);
     const viewer = page.locator('.picture-viewer');

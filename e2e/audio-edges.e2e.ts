@@ -69,6 +69,47 @@ describe('covers', () => {
     expect(await shownCover(page)).toEqual(second);
   });
 
+  it('draws times and covers of the track on screen only, in every frame of a skip', async () => {
+    const { page } = await openPlayer();
+    await poll(() => title(page)).toBe(TITLES[0]);
+    await poll(() => shownCover(page)).toEqual(coverOf(FILES[0]!));
+    await page.evaluate(() => {
+      const w = window as unknown as { __frames: [string, number, number, string][] };
+      w.__frames = [];
+      const seconds = (text: string | null | undefined) => (text ?? '').replace('-', '').split(':').reduce((t, part) => t * 60 + Number(part), 0);
+      const record = () => {
+        const top = document.querySelector('section.page-top')!;
+        const frame: [string, number, number, string] = [
+          top.querySelector('.now-playing-title')?.textContent ?? '',
+          seconds(top.querySelector('.position-elapsed')?.textContent),
+          seconds(top.querySelector('.position-remaining')?.textContent),
+          top.querySelector('.cover-image')?.getAttribute('data-cover') ?? 'none',
+        ];
+        if (w.__frames.at(-1)?.join() !== frame.join()) w.__frames.push(frame);
+      };
+      new MutationObserver(record).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+      record();
+    });
+    for (const next of [TITLES[1], TITLES[2]]) {
+      await button(page, 'Next').click();
+      await poll(() => title(page)).toBe(next);
+      await page.waitForTimeout(600);
+    }
+    const frames = await page.evaluate(() => (window as unknown as { __frames: [string, number, number, string][] }).__frames);
+    // Elapsed plus remaining is the length of the title's track (a second either way for rounding), or nothing while unknown.
+    const lengths = new Map<string, Set<number>>();
+    for (const [track, elapsed, remaining] of frames) {
+      if (elapsed + remaining === 0) continue;
+      lengths.set(track, (lengths.get(track) ?? new Set()).add(elapsed + remaining));
+    }
+    for (const [track, seen] of lengths) expect(Math.max(...seen) - Math.min(...seen), `${track}: ${[...seen]}`).toBeLessThanOrEqual(1);
+    // A cover, once gone, does not come back.
+    const covers = frames.map((frame) => frame[3]).filter((cover, i, all) => cover !== all[i - 1]);
+    const gone = covers.filter((cover) => cover !== 'none');
+    expect(new Set(gone).size, covers.join(' → ')).toBe(gone.length);
+    expect(gone).toEqual([FILES[0], FILES[1], FILES[2]].map((file) => `${FOLDER}/${file}`));
+  });
+
   it('leaves the placeholder for a track without a cover and for broken tags, which do not stop later reads', async () => {
     const garbage = new Uint8Array(4096);
     garbage.set([0x49, 0x44, 0x33, 0x03, 0x00, 0x00, 0x7f, 0x7f, 0x7f, 0x7f, 0x41, 0x50, 0x49, 0x43, 0xff, 0xff, 0xff, 0xff]);
@@ -94,6 +135,40 @@ describe('covers', () => {
     await poll(() => title(page)).toBe('Ritmo Livre');
     await button(page, 'Track list').tap();
     await page.waitForTimeout(800);
+    expect(await coverImage(page).count()).toBe(0);
+    expect(await topPage(page).locator('.cover-placeholder').isVisible()).toBe(true);
+  });
+
+  it('leaves the placeholder for a tag past the cover ceiling, and shows the cover of a large tag within it', async () => {
+    const cover = await readFile('src/platform/id3/fixtures/cover.jpg');
+    /** An ID3v2.3 tag claiming `claim` bytes, with the cover first and padding after, in a file a little longer. */
+    const trackWithTagOf = (claim: number) => {
+      const file = Buffer.alloc(10 + claim + 100);
+      const content = Buffer.concat([Buffer.from('\0image/jpeg\0\x03\0', 'latin1'), cover]);
+      Buffer.from([0x49, 0x44, 0x33, 3, 0, 0, (claim >> 21) & 0x7f, (claim >> 14) & 0x7f, (claim >> 7) & 0x7f, claim & 0x7f]).copy(file);
+      Buffer.from('APIC', 'latin1').copy(file, 10);
+      file.writeUInt32BE(content.length, 14);
+      content.copy(file, 20);
+      return file;
+    };
+    const MiB = 1024 * 1024;
+    const { page } = await openPlayer({
+      beforeOpen: async (p) => {
+        for (const [file, claim] of [[FILES[0]!, 17 * MiB], [FILES[1]!, 15 * MiB]] as const) {
+          await p.route(`**/${file}`, async (route) => {
+            if (route.request().resourceType() === 'fetch') await route.fulfill({ status: 200, contentType: 'audio/mpeg', body: trackWithTagOf(claim) });
+            else await route.continue();
+          });
+        }
+      },
+    });
+    await poll(() => title(page)).toBe(TITLES[0]);
+    await button(page, 'Next').tap();
+    await poll(() => shownCover(page), { timeout: 15_000 }).toEqual(coverOf(FILES[1]!));
+    // Its read ends at the tag's header, well before the larger read above did.
+    await button(page, 'Previous').click();
+    await poll(() => title(page)).toBe(TITLES[0]);
+    await page.waitForTimeout(1000);
     expect(await coverImage(page).count()).toBe(0);
     expect(await topPage(page).locator('.cover-placeholder').isVisible()).toBe(true);
   });
@@ -127,10 +202,14 @@ describe('before the first track has loaded', () => {
 
 describe('failures', () => {
   it('reports a track that cannot be loaded, skips past it, and stays usable', async () => {
+    let tries = 0;
     const { page } = await openPlayer({
       allowConsoleErrors: ['404'],
       beforeOpen: async (p) => {
-        await p.route(`**/${FILES[1]}`, (route) => route.fulfill({ status: 404, body: 'gone' }));
+        await p.route(`**/${FILES[1]}`, (route) => {
+          if (route.request().resourceType() === 'media') tries += 1;
+          return route.fulfill({ status: 404, body: 'gone' });
+        });
       },
     });
     await poll(() => title(page)).toBe(TITLES[0]);
@@ -142,15 +221,40 @@ describe('failures', () => {
     await poll(() => isPaused(page)).toBe(false);
     await poll(() => snackBar(page).count(), { timeout: 5000 }).toBe(0);
 
+    // Chosen in the track list, the broken track stays on screen with a play control; Play tries it again.
     await button(page, 'Track list').click();
-    await topPage(page).getByRole('list', { name: 'Tracks' }).getByRole('button').nth(1).click();
+    const entries = topPage(page).getByRole('list', { name: 'Tracks' }).getByRole('button');
+    await entries.nth(1).click();
     await poll(() => snackBar(page).textContent()).toBe('An error has occurred while trying to play audio');
-    await poll(() => title(page)).toBe('');
-    expect(await topPage(page).locator('.play-pause .circular-progress').count()).toBe(1);
+    const top = topPage(page);
+    const looks = async () => ({
+      title: await title(page),
+      ring: await top.locator('.play-pause .circular-progress').count(),
+      play: await button(page, 'Play').count(),
+      list: await button(page, 'Track list').isDisabled(),
+      current: await entries.nth(1).getAttribute('aria-current'),
+      times: [await top.locator('.position-elapsed').textContent(), await top.locator('.position-remaining').textContent()],
+    });
+    const failed = { title: TITLES[1], ring: 0, play: 1, list: false, current: 'true', times: ['00:00', '-00:00'] };
+    await poll(looks).toEqual(failed);
     await page.waitForTimeout(1000);
-    expect(await title(page)).toBe('');
+    expect(await looks()).toEqual(failed);
+    await poll(() => snackBar(page).count(), { timeout: 5000 }).toBe(0);
+    const before = tries;
+    await button(page, 'Play').tap();
+    await poll(() => tries).toBeGreaterThan(before);
+    await poll(() => snackBar(page).textContent()).toBe('An error has occurred while trying to play audio');
+    expect(await looks()).toEqual(failed);
+
+    // Previous and Next step from the broken track.
+    await button(page, 'Previous').click();
+    await poll(() => title(page)).toBe(TITLES[0]);
+    await poll(() => isPaused(page)).toBe(false);
+    await entries.nth(1).click();
+    await poll(looks).toEqual(failed);
     await button(page, 'Next').click();
     await poll(() => title(page)).toBe(TITLES[2]);
+    await poll(() => isPaused(page)).toBe(false);
   });
 });
 
@@ -167,6 +271,7 @@ function soundDoubles() {
   return {
     deviceInfo: { androidVersion: async () => w.__version },
     soundSettings: {
+      available: async () => true,
       invoke: async (method: string, args: { path: string }) => {
         w.__calls.push([method, args.path]);
         if (w.__answer.error !== undefined) throw { name: 'PlatformError', code: 'error', message: w.__answer.error };
@@ -251,6 +356,17 @@ describe('set as ringtone, notification or alarm', () => {
     await poll(() => title(page)).toBe(TITLES[0]);
     await chooseSetAs(page, 'Set as ringtone', 'tap');
     await poll(() => snackBar(page).textContent()).toBe('Setting sounds needs the Android app');
+    // Nothing was copied for a setting that cannot happen.
+    const kept = await page.evaluate(async () => {
+      const names: string[] = [];
+      const root = await navigator.storage.getDirectory();
+      for await (const [name, entry] of root as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        names.push(name);
+        if (entry.kind === 'directory') for await (const [inner] of entry as unknown as AsyncIterable<[string]>) names.push(`${name}/${inner}`);
+      }
+      return names;
+    });
+    expect(kept.filter((name) => name.endsWith('.mp3'))).toEqual([]);
   });
 });
 

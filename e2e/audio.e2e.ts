@@ -250,17 +250,45 @@ describe('the audio player', () => {
     await playing(page, false);
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
 
-    // Stop ends playback and the notification; the next visit opens the tracks again, paused on the first.
+    // Stop ends playback and the notification, and leaves the track on screen, ready to play again from its start.
+    await handler(page, 'nexttrack');
+    await poll(() => title(page)).toBe(TITLES[1]);
+    await playing(page, true);
     await handler(page, 'stop');
-    await poll(() => title(page)).toBe('');
-    expect(await metadata()).toBeNull();
-    expect(await topPage(page).locator('.position-bar').count()).toBe(0);
-    expect(await button(page, 'Track list').isDisabled()).toBe(true);
+    await poll(metadata).toBeNull();
+    await playing(page, false);
+    const top = topPage(page);
+    expect(await title(page)).toBe(TITLES[1]);
+    expect(await top.locator('.play-pause .circular-progress').count()).toBe(0);
+    expect(await top.locator('.position-elapsed').textContent()).toBe('00:00');
+    expect(await button(page, 'Track list').isDisabled()).toBe(false);
+    await page.waitForTimeout(500);
+    expect([await title(page), await top.locator('.play-pause .circular-progress').count()]).toEqual([TITLES[1], 0]);
+    // Next and Previous step from the stopped track.
+    await button(page, 'Next').tap();
+    await poll(() => title(page)).toBe(TITLES[2]);
+    await playing(page, true);
+    await handler(page, 'stop');
+    await playing(page, false);
+    await button(page, 'Previous').click();
+    await poll(() => title(page)).toBe(TITLES[1]);
+    await playing(page, true);
+    await handler(page, 'stop');
+    await playing(page, false);
+    await button(page, 'Play').tap();
+    await playing(page, true);
+    await poll(metadata).toMatchObject({ title: TITLES[1] });
+    expect((await audio(page)).src).toContain('file_1619320935121.mp3');
+
+    // Stopped with the screen closed, the next visit opens that track again, paused at its start.
+    await handler(page, 'stop');
+    await playing(page, false);
     await button(page, 'Back').tap();
     await pageShows(page, DASHBOARD);
     await topPage(page).getByRole('button', { name: 'Audio player' }).tap();
     await pageShows(page, AUDIO);
-    await poll(() => title(page)).toBe(TITLES[0]);
+    await poll(() => title(page)).toBe(TITLES[1]);
+    await poll(() => topPage(page).locator('.position-elapsed').textContent()).toBe('00:00');
     await playing(page, false);
   });
 

@@ -69,6 +69,9 @@ function swipe(page: Page, dx: number): Promise<void> {
 }
 
 /** A wallpaper test double that records its calls. */
+/** The snack bar's own colours, for messages that are neither a success nor an error. */
+const NEUTRAL = 'rgb(50, 50, 50)';
+
 function wallpaperDouble() {
   const calls: unknown[] = ((window as unknown as { __wallpaperCalls: unknown[] }).__wallpaperCalls = []);
   const answer = (operation: string) => async (path: string, location: number, crop: unknown) => {
@@ -76,7 +79,7 @@ function wallpaperDouble() {
     await new Promise((resolve) => setTimeout(resolve, 50));
     return 'Wallpaper set';
   };
-  return { wallpaper: { setFromAsset: answer('asset'), setFromFile: answer('file') } };
+  return { wallpaper: { available: true, setFromAsset: answer('asset'), setFromFile: answer('file') } };
 }
 
 /**
@@ -146,7 +149,7 @@ describe('the gallery grid', () => {
   });
 
   it('shows the error icon for a picture that cannot be decoded, the placeholder in the viewer, and the wallpaper fails', async () => {
-    const { page } = await openApp('/');
+    const { page } = await openApp('/', { beforeOpen: (p) => installDoubles(p, wallpaperDouble) });
     await page.route(`**/${FOLDER}/${FILES[1]}`, (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: 'not a picture' }));
     await topPage(page).getByRole('button', { name: 'Photo gallery' }).tap();
     const broken = topPage(page).getByRole('button', { name: TITLES[1]!, exact: true });
@@ -466,9 +469,15 @@ describe('share and wallpaper', () => {
     const download = page.waitForEvent('download');
     await viewer(page).getByRole('button', { name: 'Share' }).tap();
     const file = await download;
+    const started = Date.now();
     expect(file.suggestedFilename()).toBe('1598092333059.jpeg');
-    await expect.poll(() => page.getByRole('dialog', { name: 'Sharing' }).count()).toBe(0);
+    const snack = topPage(page).getByRole('status');
+    await expect.poll(() => snack.textContent()).toBe('Picture downloaded');
+    expect(await page.getByRole('dialog', { name: 'Sharing' }).count()).toBe(0);
+    expect(await snack.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(NEUTRAL);
     expect(await viewer(page).count()).toBe(1);
+    await expect.poll(() => snack.count(), { timeout: 6000 }).toBe(0);
+    expect(Date.now() - started).toBeGreaterThan(3500);
   });
 
   it('shows "Sharing" while it works and hands the share sheet the named file', async () => {
@@ -540,8 +549,23 @@ describe('share and wallpaper', () => {
     ]);
   });
 
-  it('answers honestly in a browser, and dismissing the question does nothing', async () => {
+  it('says at once in a browser that setting wallpapers needs the Android app, without asking where', async () => {
     const { page } = await openGallery();
+    await openPicture(page, TITLES[0]!, 'click');
+    await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
+    const snack = topPage(page).getByRole('status');
+    await expect.poll(() => snack.textContent()).toBe('Setting wallpapers needs the Android app');
+    const shown = Date.now();
+    expect(await page.getByRole('dialog', { name: 'Set wallpaper' }).count()).toBe(0);
+    expect(await page.getByRole('dialog', { name: 'Setting wallpaper' }).count()).toBe(0);
+    expect(await snack.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(NEUTRAL);
+    await expect.poll(() => snack.count(), { timeout: 6000 }).toBe(0);
+    expect(Date.now() - shown).toBeGreaterThan(3500);
+    expect(await viewer(page).count()).toBe(1);
+  });
+
+  it('does nothing when the question is dismissed', async () => {
+    const { page } = await openGallery({ beforeOpen: (p) => installDoubles(p, wallpaperDouble) });
     await openPicture(page, TITLES[0]!, 'click');
     const wallpaperButton = viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' });
     const question = page.getByRole('dialog', { name: 'Set wallpaper' });
@@ -561,12 +585,6 @@ describe('share and wallpaper', () => {
     await expect.poll(() => question.count()).toBe(0);
     expect(await viewer(page).count()).toBe(1);
     expect(await topPage(page).getByRole('status').count()).toBe(0);
-
-    await wallpaperButton.click();
-    await question.getByRole('button', { name: 'Lock screen' }).click();
-    const snack = topPage(page).getByRole('status');
-    await expect.poll(() => snack.textContent()).toBe('There was an error.');
-    expect(await snack.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(176, 0, 32)');
+    expect(await page.evaluate(() => (window as unknown as { __wallpaperCalls: unknown[] }).__wallpaperCalls)).toEqual([]);
   });
 });
-

@@ -55,13 +55,19 @@ export interface OpenAppOptions {
   testInterstitials?: boolean;
   /** Runs after the context and page exist and before the app is opened (install a clock, add routes…). */
   beforeOpen?: (page: Page) => Promise<void>;
+  /**
+   * A user-data directory: the session runs in a browser of its own on that profile, and closing the
+   * session closes that browser. A second session on the same directory is a restart of the browser.
+   */
+  profile?: string;
 }
 
 /** The ad-control host of the build under test. */
 export const AD_CONTROL_HOST = new URL(E2E_BUILD_ENV.APP_AD_CONTROL_BASE_URL!).hostname;
 
 export interface AppSession {
-  readonly browser: Browser;
+  /** The file's shared browser; null for a session on a profile of its own. */
+  readonly browser: Browser | null;
   readonly context: BrowserContext;
   readonly page: Page;
   /** Absolute URL of an app path such as "/about". */
@@ -134,13 +140,16 @@ function errorReport(errors: readonly string[]): Error {
 export async function openApp(path = '/', options: OpenAppOptions = {}): Promise<AppSession> {
   const origin = options.origin ?? baseUrl();
   const allowed: ErrorPattern[] = [...(options.allowConsoleErrors ?? [])];
-  const ownBrowser = await sharedBrowser();
-  const context = await ownBrowser.newContext({
+  const contextOptions: BrowserContextOptions = {
     ...PHONE,
     viewport: { ...PHONE.viewport },
     serviceWorkers: options.serviceWorkers ?? 'block',
     ...options.context,
-  });
+  };
+  const ownBrowser = options.profile === undefined ? await sharedBrowser() : null;
+  const context = ownBrowser
+    ? await ownBrowser.newContext(contextOptions)
+    : await chromium.launchPersistentContext(options.profile!, { ...launchOptions(inject('chromiumPath')), ...contextOptions });
 
   const state: SessionState = { session: undefined as unknown as AppSession, errors: [], reported: 0, closed: false };
   context.on('weberror', (error) => {
@@ -192,7 +201,8 @@ export async function openApp(path = '/', options: OpenAppOptions = {}): Promise
     });
   }
 
-  const page = await context.newPage();
+  // A profile's browser opens with a blank page of its own.
+  const page = context.pages()[0] ?? await context.newPage();
   await options.beforeOpen?.(page);
   const session: AppSession = {
     browser: ownBrowser,

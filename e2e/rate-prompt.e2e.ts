@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp } from './harness';
-import { DASHBOARD, pageShows, topPage } from './pages';
+import { DASHBOARD, GALLERY, pageShows, topPage } from './pages';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -103,18 +103,45 @@ describe('the rate prompt across starts', () => {
     expect(await stored(page)).toEqual([String(T0 + 4 * DAY), '2', 'false']);
   });
 
-  it('stays off, and the app works, when storage is disabled', async () => {
-    const { page } = await openApp('/');
-    await page.addInitScript(() => {
+  it.each([
+    ['its getter throws', () => {
+      Object.defineProperty(window, 'localStorage', { get: () => { throw new DOMException('The operation is insecure.', 'SecurityError'); } });
+    }],
+    ['its reads and writes throw', () => {
       const refuse = () => { throw new DOMException('The operation is insecure.', 'SecurityError'); };
-      Object.defineProperty(window, 'localStorage', { get: refuse });
-    });
+      Storage.prototype.getItem = refuse;
+      Storage.prototype.setItem = refuse;
+    }],
+  ])('stays off when storage is blocked (%s): the app works, interstitials fail to load, and the console says so once', async (_name, block) => {
+    const printed: string[] = [];
+    const { page } = await openApp('/', { testInterstitials: true, beforeOpen: async (p) => { p.on('console', (m) => void printed.push(m.text())); } });
+    await page.addInitScript(block);
     await page.clock.setFixedTime(T0 + 30 * DAY);
+    printed.length = 0;
     await page.reload();
     await pageShows(page, DASHBOARD);
     await noPrompt(page);
+    await expect.poll(() => printed.some((line) => line.startsWith('Admob Interstitial Ad: failedToLoad -->  {"errorCode":3,"message":"No fill (browser storage is unavailable'))).toBe(true);
+    expect(printed.filter((line) => line.startsWith('Browser storage is unavailable'))).toEqual([
+      'Browser storage is unavailable (SecurityError: The operation is insecure.): nothing is read from it or kept in it on this page.',
+    ]);
+    await topPage(page).getByRole('button', { name: 'Photo gallery' }).tap();
+    await pageShows(page, GALLERY);
+    expect(await page.getByRole('dialog', { name: 'Test ad' }).count()).toBe(0);
+    await page.goBack();
+    await pageShows(page, DASHBOARD);
     await topPage(page).getByRole('button', { name: 'About' }).click();
     await pageShows(page, '/about');
     await noPrompt(page);
+  });
+
+  it('keeps a launch count at the edge of the safe integers, and still prompts and stores the answer', async () => {
+    const page = await firstStart();
+    await page.evaluate((max) => localStorage.setItem('rateApp_launches', String(max)), Number.MAX_SAFE_INTEGER);
+    await startAt(page, 2 * DAY);
+    await expect.poll(() => dialog(page).isVisible()).toBe(true);
+    await dialog(page).getByRole('button', { name: 'NO THANKS' }).click();
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect(await stored(page)).toEqual([String(T0 + DAY), String(Number.MAX_SAFE_INTEGER), 'true']);
   });
 });

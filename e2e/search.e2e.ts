@@ -7,6 +7,10 @@ const field = (page: Page) => topPage(page).getByRole('textbox', { name: 'Search
 /** The field also while the bar is hidden (and so out of the accessibility tree). */
 const input = (page: Page) => topPage(page).locator('input.search-input');
 const rows = (page: Page) => topPage(page).getByRole('list', { name: 'Search results' }).getByRole('button');
+/** Each row's title and its second line (empty when it has none). */
+const rowTexts = (page: Page) => rows(page).evaluateAll((buttons) => buttons.map((b) => [
+  b.querySelector('.search-row-title')?.textContent ?? b.textContent, b.querySelector('.search-row-detail')?.textContent ?? '',
+]));
 const bar = (page: Page) => topPage(page).locator('.search-bar');
 const actionNames = (page: Page) => topPage(page).locator('.toolbar-actions').getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
 
@@ -66,7 +70,7 @@ describe('activity search on the dashboard', () => {
         getComputedStyle(el.querySelector('.search-field')!).backgroundColor, getComputedStyle(el.querySelector('input')!, '::placeholder').color];
     })).toEqual(['rgb(255, 255, 255)', '1px', 'matrix(1, 0, 0, 0.3, 0, 0)', 'rgb(0, 0, 0)', 'rgb(247, 246, 244)', 'rgba(0, 0, 0, 0.7)']);
     await page.keyboard.type('cancao');
-    await expect.poll(() => rows(page).allTextContents()).toEqual(['Audio player']);
+    await expect.poll(() => rowTexts(page)).toEqual([['Audio player', 'Canção para Quem Ficou e para Quem Partiu Sem Dizer Adeus - MC Lumba']]);
     await field(page).fill('qqqqxz');
     await expect.poll(() => topPage(page).getByText('No matches found', { exact: true }).isVisible()).toBe(true);
     await field(page).fill('');
@@ -149,5 +153,84 @@ describe('activity search on an activity page', () => {
     await page.keyboard.type('mare alta');
     await rows(page).first().tap();
     await pageShows(page, AUDIO);
+    await expect.poll(() => topPage(page).locator('.now-playing-title').textContent()).toBe('Maré Alta');
+  });
+});
+
+describe('finding a track', () => {
+  const playerTitle = (page: Page) => topPage(page).locator('.now-playing-title').textContent();
+  const audioSource = (page: Page) => page.evaluate(() => (window as unknown as { __audio?: HTMLMediaElement }).__audio?.src ?? '');
+  const keepAudio = async (page: Page) => {
+    await page.addInitScript(() => {
+      const load = HTMLMediaElement.prototype.load;
+      HTMLMediaElement.prototype.load = function () {
+        (window as unknown as { __audio: HTMLMediaElement }).__audio = this;
+        return load.call(this);
+      };
+    });
+  };
+
+  async function search(page: Page, query: string, how: 'tap' | 'click'): Promise<void> {
+    await topPage(page).getByRole('button', { name: 'Search', exact: true })[how]();
+    await barIsOpen(page);
+    await field(page).fill(query);
+  }
+
+  it.each([
+    ['cancao', 'tap', 'Canção para Quem Ficou e para Quem Partiu Sem Dizer Adeus', 'MC Lumba', 'file_1619320974530.mp3'],
+    ['Lia Serena', 'click', 'Dança na Chuva', 'MC Lumba e Lia Serena', 'file_1619321200100.mp3'],
+  ] as const)('%j lists the player with its best track on a second line, and opens the player there, ready to play (%s)',
+    async (query, how, track, artist, file) => {
+      const { page } = await openApp('/', { beforeOpen: keepAudio });
+      await pageShows(page, DASHBOARD);
+      await search(page, query, how);
+      await expect.poll(() => rowTexts(page)).toEqual([['Audio player', `${track} - ${artist}`]]);
+      // One line, cut with an ellipsis where it is too long.
+      expect(await rows(page).first().locator('.search-row-detail').evaluate((el) => [getComputedStyle(el).textOverflow, getComputedStyle(el).whiteSpace]))
+        .toEqual(['ellipsis', 'nowrap']);
+      await rows(page).first()[how]();
+      await pageShows(page, AUDIO);
+      await expect.poll(() => playerTitle(page)).toBe(track);
+      expect(await audioSource(page)).toContain(file);
+      const play = topPage(page).getByRole('button', { name: 'Play', exact: true });
+      expect(await play.count()).toBe(1);
+      await play[how]();
+      await expect.poll(() => topPage(page).getByRole('button', { name: 'Pause', exact: true }).count()).toBe(1);
+    });
+
+  it.each([
+    ['landscape', { width: 915, height: 412 }],
+    ['a desktop window', { width: 1280, height: 800 }],
+  ])('shows the track on one line of its row in %s, and opens the player there', async (_, viewport) => {
+    const { page } = await openApp(GALLERY, { context: { viewport, isMobile: false, hasTouch: false, deviceScaleFactor: 1 } });
+    await pageShows(page, GALLERY);
+    await search(page, 'Lia Serena', 'click');
+    await expect.poll(() => rowTexts(page)).toEqual([['Audio player', 'Dança na Chuva - MC Lumba e Lia Serena']]);
+    const row = (await rows(page).first().boundingBox())!;
+    const lines = await rows(page).first().evaluate((el) => [...el.children].map((line) => line.getBoundingClientRect().height));
+    expect(lines.every((height) => height > 0 && height < 30)).toBe(true);
+    expect(row.x + row.width).toBeLessThanOrEqual(viewport.width);
+    await rows(page).first().click();
+    await pageShows(page, AUDIO);
+    await expect.poll(() => playerTitle(page)).toBe('Dança na Chuva');
+  });
+
+  it('opens the player as before for its own keywords, matches long queries by words of three letters or more, and finds About', async () => {
+    const { page } = await openApp('/', { beforeOpen: keepAudio });
+    await pageShows(page, DASHBOARD);
+    await search(page, 'player', 'tap');
+    await expect.poll(async () => (await rowTexts(page))[0]).toEqual(['Audio player', '']);
+    await field(page).fill('Canção para Quem Ficou e para Quem Partiu Sem Dizer Adeus');
+    await expect.poll(() => rowTexts(page)).toEqual([['Audio player', 'Canção para Quem Ficou e para Quem Partiu Sem Dizer Adeus - MC Lumba']]);
+    await field(page).fill('about');
+    await expect.poll(async () => (await rowTexts(page))[0]).toEqual(['About', '']);
+    await rows(page).first().tap();
+    await pageShows(page, '/about');
+    await page.goBack();
+    await pageShows(page, DASHBOARD);
+    await field(page).fill('audio');
+    await rows(page).first().click();
+    await pageShows(page, AUDIO);
+    await expect.poll(() => playerTitle(page)).toBe('Noite de Verão');
   });
 });

@@ -13,6 +13,7 @@ import { ensureChromium, launchOptions, PHONE } from './chromium.mjs';
 import { serveDist } from './serve-dist.mjs';
 import { benchCover } from './bench-cover.mjs';
 import { benchGallery } from './bench-gallery.mjs';
+import { benchTagReader } from './bench-tag-reader.mjs';
 import { buildHasTestDoubles } from './e2e-env.mjs';
 
 const TILES = ['Audio player', 'Photo gallery'];
@@ -278,12 +279,15 @@ async function main() {
     // A gallery measurement that cannot be taken fails its budget but leaves the others reported.
     const gallery = await benchGallery(browser, server.url, { runs: options.runs, timeoutMs: options.timeoutMs })
       .catch((error) => ({ pass: false, budgetLine: `gallery: not measured: ${error instanceof Error ? error.message : error}  FAIL` }));
+    const tagReader = benchTagReader();
+    for (const text of tagReader.lines) console.log(text);
     console.log('\nBudget:');
     console.log(`  first-frame JS ≤ ${kb(JS_BUDGET_BYTES)} gzip: ${kb(jsGzip)}  ${jsPass ? 'PASS' : 'FAIL'}`);
     console.log(`  ratio to the minimal static page ≤ ${RATIO_BUDGET}: ${ratio.toFixed(2)}  ${ratioPass ? 'PASS' : 'FAIL'}`);
     console.log(cover.budget);
     console.log(`  ${gallery.budgetLine}`);
-    const verdict = jsPass && ratioPass && cover.pass && gallery.pass ? 'PASS' : 'FAIL';
+    console.log(tagReader.budget);
+    const verdict = jsPass && ratioPass && cover.pass && gallery.pass && tagReader.pass ? 'PASS' : 'FAIL';
     console.log(`Verdict: ${verdict}${options.runs < MIN_RUNS ? ` (only ${options.runs} runs; the budget needs at least ${MIN_RUNS})` : ''}`);
   } finally {
     await browser.close();

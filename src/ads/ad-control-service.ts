@@ -1,4 +1,4 @@
-import type { AdControlSettings } from './ad-control-settings';
+import { adControlOrigin, type AdControlSettings } from './ad-control-settings';
 import type { Clock, TimerHandle, Timers } from '../platform/clock/clock';
 import type { HttpClient } from '../platform/http/http';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle/lifecycle';
@@ -139,11 +139,8 @@ export class AdControlService {
     }
   }
 
-  /** https:// and the host of the base URL, whatever scheme, port or path the setting carries. */
   private origin(): string {
-    const { hostname } = new URL(this.deps.settings.baseUrl);
-    if (!hostname) throw new Error('the ad-control base URL names no host');
-    return `https://${hostname}`;
+    return adControlOrigin(this.deps.settings.baseUrl);
   }
 
   /** Applies the recognised keys in order; a failure stops there and keeps what was applied. */

@@ -8,3 +8,13 @@ export interface AdControlSettings {
   readonly signingKey: string;
   readonly enabled: boolean;
 }
+
+/**
+ * Where every request of the client goes: https:// and the host of the base URL, whatever scheme, port,
+ * user or path the setting carries. Throws when the base URL does not parse or names no host.
+ */
+export function adControlOrigin(baseUrl: string): string {
+  const { hostname } = new URL(baseUrl);
+  if (!hostname) throw new Error('the ad-control base URL names no host');
+  return `https://${hostname}`;
+}

@@ -30,9 +30,12 @@ export class AdServiceRegistry {
     this.services.push(service);
   }
 
-  /** Gate, then push the activity's route. */
-  openActivity(context: PageContext, activity: Activity): Promise<void> {
-    return this.gate(activity, () => context.navigator.pushNamed(activity.route));
+  /** Gate, then push the activity's route; `opening` runs right before the push (never when the gate does not open it). */
+  openActivity(context: PageContext, activity: Activity, opening?: () => void): Promise<void> {
+    return this.gate(activity, () => {
+      opening?.();
+      context.navigator.pushNamed(activity.route);
+    });
   }
 
   /** Gate, then pop the drawer and push the activity's route. */

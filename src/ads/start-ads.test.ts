@@ -66,6 +66,31 @@ describe('advertising start-up', () => {
   });
 });
 
+describe('trace lines', () => {
+  const huge = JSON.stringify({ isEnabled: false, interstitialDelay: 45000, padding: 'x'.repeat(5 * 1024 * 1024) });
+  const deep = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+
+  it('are cut to 1,000 characters and say how many more there were; the answer still applies', async () => {
+    const { started, lines } = start({}, huge);
+    await settle();
+    // The answer's text form is the JSON it was sent as.
+    expect(lines[2]).toBe(`${huge.slice(0, 1000)}… (${huge.length - 1000} more characters)`);
+    expect([started.adControl.isEnabled, started.interstitials.interval]).toEqual([false, 45000]);
+    expect(lines.at(-1)).toBe('setInterstitialInterval 45000');
+  });
+
+  it.each([
+    ['a 200,000-deep array is refused', deep(200_000), [true, 120000], 'AnswerError: the ping answer is not a JSON object'],
+    ['an answer holding one applies', `{"isEnabled":false,"interstitialDelay":45000,"x":${deep(200_000)}}`, [false, 45000], 'setInterstitialInterval 45000'],
+  ])('a value too deep to write out is described in a short line: %s', async (_, answer, after, last) => {
+    const { started, lines } = start({}, answer);
+    await settle();
+    expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(1100);
+    expect([started.adControl.isEnabled, started.interstitials.interval]).toEqual(after);
+    expect(lines.at(-1)).toBe(last);
+  });
+});
+
 describe('analytics', () => {
   it.each([
     [{ FIREBASE_ANALYTICS_ENABLED: 'false' }, false],

@@ -9,7 +9,7 @@ import type { AdServiceRegistry } from './ad-service-registry';
 import { AdControlService, adControlService } from './ad-control-service';
 import { AnalyticsSwitch } from './analytics-switch';
 import { BannerPlacement, BannerService } from './banner-service';
-import type { Print } from './console-output';
+import { cappedPrint, type Print } from './console-output';
 import { InterstitialPlacement, InterstitialService } from './interstitial-service';
 
 export interface AdsStartup {
@@ -36,10 +36,13 @@ export interface StartedAds {
 /**
  * The advertising steps of start-up, in order: the interstitial service, the ad-control client
  * (whose first ping starts at once), the interstitial placements with their first loads, the banner
- * placements, and the analytics switch. The registry receives the services in that order.
+ * placements, and the analytics switch. The registry receives the services in that order. Their
+ * traces reach `print` cut to TRACE_LINE_LIMIT characters.
  */
 export function startAds(startup: AdsStartup): StartedAds {
-  const { config, registry, adsSdk, print } = startup;
+  const { config, registry, adsSdk } = startup;
+  // A trace can carry a whole answer or an SDK's message: no line is longer than the cap.
+  const print = cappedPrint(startup.print);
   const random = startup.random ?? Math.random;
   const interstitials = new InterstitialService({ clock: startup.clock, print, adControl: adControlService });
   const adControl = new AdControlService({

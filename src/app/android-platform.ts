@@ -48,12 +48,12 @@ export function androidFirstFrame(debugLog: DebugLog): AndroidFirstFrame {
   };
   return {
     permissions: forwarding(loaded, (s) => s.permissions, ['status', 'request']),
-    preferences: forwarding(loaded, (s) => s.preferences, ['getInt', 'getBool', 'setInt', 'setBool']),
+    preferences: forwarding(loaded, (s) => s.preferences, ['getInt', 'getBool', 'getString', 'setInt', 'setBool', 'setString']),
     urlOpener: forwarding(loaded, (s) => s.urlOpener, ['canOpen', 'open']),
     storeReview,
     fileCache: forwarding(loaded, (s) => s.fileCache, ['getFile']),
     share: forwarding(loaded, (s) => s.share, ['share']),
-    wallpaper: forwarding(loaded, (s) => s.wallpaper, ['setFromAsset', 'setFromFile']),
+    wallpaper: { ...forwarding(loaded, (s) => s.wallpaper, ['setFromAsset', 'setFromFile']), available: true },
     createAudioPlayback: () => new DeferredAudioPlayback(() => loaded().then((s) => s.createAudioPlayback())),
     connectivity: new DeferredAndroidConnectivity(),
     appUpdates: new PackagedAppUpdates(),

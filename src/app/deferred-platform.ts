@@ -11,7 +11,8 @@ import { BrowserDeviceInfo } from '../platform/device-info/device-info.browser';
 import { BrowserSoundSettingsChannel } from '../platform/sound-settings/sound-settings.browser';
 import { BrowserTemporaryFiles } from '../platform/temp-files/temp-files.browser';
 import { VisibilityLifecycle } from '../platform/lifecycle/lifecycle.browser';
-import { isNativeShell, localStorageOrUndefined } from './platform';
+import { pageStorage } from '../platform/preferences/preferences.browser';
+import { isNativeShell, testAdsFailure } from './platform';
 import { testAdOutlet } from './TestAdOutlet';
 import { testDoubles } from './test-doubles';
 
@@ -54,8 +55,7 @@ function withTestDoubles(chosen: DeferredPick): DeferredPick {
 }
 
 function webPick(): DeferredPick {
-  // A developer or a test makes the stand-in's interstitials fail to load with localStorage "testAds" = "fail".
-  const adsSdk = new TestAdsSdk({ timers: browserTimers, failLoads: () => localStorageOrUndefined()?.getItem('testAds') === 'fail' });
+  const adsSdk = new TestAdsSdk({ timers: browserTimers, failLoads: () => testAdsFailure(pageStorage) });
   return {
     services: {
       http: new FetchHttpClient(),

@@ -12,7 +12,7 @@ import { BrowserImageDecoder } from '../platform/image-decoder/image-decoder.bro
 import { BrowserSessionHistory } from '../platform/history/history.browser';
 import { BrowserNameResolver } from '../platform/name-resolution/name-resolution.browser';
 import { BrowserRuntimePermissions } from '../platform/permissions/permissions.browser';
-import { BrowserPreferenceStore } from '../platform/preferences/preferences.browser';
+import { BrowserPreferenceStore, pageStorage, type BrowserStorage } from '../platform/preferences/preferences.browser';
 import type { ShareOutcome, ShareRequest, ShareService } from '../platform/share/share';
 import { BrowserWallpaperService } from '../platform/wallpaper/wallpaper.browser';
 import { BrowserStoreReview } from '../platform/store-review/store-review.browser';
@@ -38,20 +38,20 @@ export function isNativeShell(): boolean {
  * The debug log services write to: silent, as start-up requires, unless a developer switches it on for
  * this browser with localStorage "debugLog" = "console".
  */
-export function chooseDebugLog(storage: Pick<Storage, 'getItem'> | undefined): DebugLog {
-  try {
-    return storage?.getItem('debugLog') === 'console' ? consoleDebugLog : silentDebugLog;
-  } catch {
-    return silentDebugLog;
-  }
+export function chooseDebugLog(storage: Pick<BrowserStorage, 'read'>): DebugLog {
+  const stored = storage.read('debugLog');
+  return stored.kind === 'stored' && stored.text === 'console' ? consoleDebugLog : silentDebugLog;
 }
 
-export function localStorageOrUndefined(): Storage | undefined {
-  try {
-    return window.localStorage;
-  } catch {
-    return undefined;
-  }
+/**
+ * Why the stand-in's interstitials should fail to load: a developer or a test asks for it with
+ * localStorage "testAds" = "fail"; and where storage is unavailable, the switch cannot be read, so they
+ * take the failure path too.
+ */
+export function testAdsFailure(storage: Pick<BrowserStorage, 'read'>): string | undefined {
+  const stored = storage.read('testAds');
+  if (stored.kind === 'unavailable') return 'browser storage is unavailable, so the test-ads switch cannot be read';
+  return stored.text === 'fail' ? 'test ads told to fail' : undefined;
 }
 
 /** The browser's share service, whose module loads when the browser is idle or at the first share. */
@@ -74,7 +74,7 @@ class DeferredBrowserShare implements ShareService {
  */
 export function createPlatform(androidWiring?: (debugLog: DebugLog) => AndroidFirstFrame): Platform {
   const history = new BrowserSessionHistory();
-  const debugLog = chooseDebugLog(localStorageOrUndefined());
+  const debugLog = chooseDebugLog(pageStorage);
   const doubles = testDoubles();
   const android = androidWiring?.(debugLog);
   const urlOpener = android?.urlOpener ?? new BrowserUrlOpener();

@@ -16,6 +16,9 @@ import { CoverArea } from './CoverArea';
 import { NowPlayingText, PositionBar, TransportRow } from './PlayerControls';
 import { SleepTimerButton } from './SleepTimerButton';
 import { useStateOf } from '../shell/use-external';
+import { sameItem } from './playback-item';
+import type { NowPlaying } from './player';
+import { trackRequestsFor } from './track-requests';
 import './audio-player.css';
 
 export interface AudioPlayerScreenProps {
@@ -28,7 +31,10 @@ export interface AudioPlayerScreenProps {
 export default function AudioPlayerScreen({ activity, source }: AudioPlayerScreenProps) {
   const platform = usePlatform();
   const services = audioServicesFor(platform);
-  const [controller] = useState(() => new PlaybackController(services.registry, activity.route, platform.timers));
+  const [controller] = useState(() => {
+    const resume = services.resumeStore(activity.route);
+    return new PlaybackController(services.registry, activity.route, platform.timers, () => resume.read());
+  });
   const pageActivity = useMemo<AudioPlayerActivity>(() => ({
     ...activity,
     actions: [setAsActionFor(activity, controller.player, services.setAs), ...activity.actions],
@@ -58,12 +64,20 @@ function AudioPlayerBody({ activity, source, controller, services }: BodyProps) 
     const tracks = new TrackLoader(source, platform.debugLog);
     const cover = new CoverLoader(services.covers);
     const sleep = new SleepTimer(platform.timers, controller.player);
+    // A track chosen elsewhere (a search result) for this opening of the screen.
+    let requested = trackRequestsFor(platform).take(activity.route);
     // Subscribed before the first load starts, so that no state goes unseen.
     const stopOpening = tracks.subscribe((state) => {
-      if (state.kind === 'TracksLoaded') controller.openWhenLoaded(state.items);
+      if (state.kind !== 'TracksLoaded') return;
+      controller.openWhenLoaded(state.items, requested);
+      requested = undefined;
     });
+    // A new item's cover; a new duration or phase of the same item keeps the cover it has.
+    let coverFor: NowPlaying | undefined;
     const stopCovers = controller.player.currentTrack.subscribe((now) => {
-      if (now) void cover.load(now);
+      if (!now || (coverFor && coverFor.index === now.index && sameItem(coverFor.item, now.item))) return;
+      coverFor = now;
+      void cover.load(now);
     });
     void tracks.load();
     return {

@@ -63,7 +63,7 @@ export function TransportRow({ controller, motion, showTrackList }: TransportPro
     <div class="transport-row">
       <SpeedMenu player={player} />
       <IconButton glyph={materialIcon(0xe9f2)} size={26} label="Previous" onClick={() => void controller.skipPrevious(context)} />
-      <PlayPauseButton player={player} />
+      <PlayPauseButton controller={controller} />
       <IconButton glyph={materialIcon(0xe9f1)} size={26} label="Next" onClick={() => void controller.skipNext(context)} />
       {showTrackList && <TrackListToggle motion={motion} enabled={now !== undefined} />}
     </div>
@@ -88,7 +88,9 @@ const PLAY = ['M8 5 L13.5 8.5 L13.5 15.5 L8 19 Z', 'M13.5 8.5 L19 12 L19 12 L13.
 const PAUSE = ['M6 5 L10 5 L10 19 L6 19 Z', 'M14 5 L18 5 L18 19 L14 19 Z'] as const;
 
 /** A ring that spins until an item is current, around a play/pause icon that morphs in 200 ms. */
-function PlayPauseButton({ player }: { readonly player: Player }) {
+function PlayPauseButton({ controller }: { readonly controller: PlaybackController }) {
+  const context = usePageContext();
+  const player = controller.player;
   const now = useStateOf(player.currentTrack);
   const playing = useStateOf(player.playing);
   const shape = playing ? PAUSE : PLAY;
@@ -98,7 +100,7 @@ function PlayPauseButton({ player }: { readonly player: Player }) {
         ? <svg class="play-pause-ring" viewBox="0 0 50 50" width={50} height={50} aria-hidden="true"><circle cx={25} cy={25} r={24} /></svg>
         : <CircularProgress size={50} strokeWidth={2} class="play-pause-ring" />}
       <button type="button" class={`play-pause-button icon-button ink${playing ? ' is-playing' : ''}`} aria-label={playing ? 'Pause' : 'Play'}
-        title={playing ? 'Pause' : 'Play'} onPointerDown={startRipple} onClick={() => void player.togglePlay().catch(() => undefined)}>
+        title={playing ? 'Pause' : 'Play'} onPointerDown={startRipple} onClick={() => void controller.togglePlay(context)}>
         <svg class="play-pause-icon" viewBox="0 0 24 24" width={30} height={30} aria-hidden="true">
           <path class="morph-a" d={shape[0]} />
           <path class="morph-b" d={shape[1]} />

@@ -34,9 +34,18 @@ export interface AudioPlayerActivity extends ActivityBase {
   readonly showTrackList: boolean;
 }
 
+const OWN_KEYWORDS = ['audio', 'player'];
+const KEYWORDS_PER_TRACK = 3;
+
 /** "audio", "player", then the remote file id, title and artist of every track, in order. */
 export function audioKeywords(trackList: TrackList): string[] {
-  return ['audio', 'player', ...trackList.tracks.flatMap((t) => [t.remoteFileId, t.info.title, t.info.artist])];
+  return [...OWN_KEYWORDS, ...trackList.tracks.flatMap((t) => [t.remoteFileId, t.info.title, t.info.artist])];
+}
+
+/** The index of the track whose keyword is at `keywordIndex` of `audioKeywords`; undefined for the activity's own keywords. */
+export function trackOfKeyword(keywordIndex: number): number | undefined {
+  const past = keywordIndex - OWN_KEYWORDS.length;
+  return past < 0 ? undefined : Math.floor(past / KEYWORDS_PER_TRACK);
 }
 
 declare module '../config/app-config' {

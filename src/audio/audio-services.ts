@@ -5,6 +5,7 @@ import type { SoundSettingsChannel } from '../platform/sound-settings/sound-sett
 import type { TemporaryFiles } from '../platform/temp-files/temp-files';
 import { CoverSource } from './cover-source';
 import { Player, PlayerRegistry } from './player';
+import { RESUME_KEY_PREFIX, ResumeKeeper, ResumeStore } from './resume';
 import { SoundSettingPlugin, type SetAsDeps } from './set-as';
 
 /** The audio player's process-wide services, made on first use and kept for the life of the process. */
@@ -12,6 +13,8 @@ export interface AudioServices {
   readonly registry: PlayerRegistry;
   readonly covers: CoverSource;
   readonly setAs: SetAsDeps;
+  /** Where the player of an activity id was left, kept in the preferences. */
+  resumeStore(id: string): ResumeStore;
 }
 
 const made = new WeakMap<Platform, AudioServices>();
@@ -23,7 +26,10 @@ export function audioServicesFor(platform: Platform): AudioServices {
   const later = platform.deferred;
   const covers = new CoverSource({ read: async (path) => (await later()).coverReader.read(path) });
   const deviceInfo: DeviceInfo = { androidVersion: async () => (await later()).deviceInfo.androidVersion() };
-  const channel: SoundSettingsChannel = { invoke: async (method, args) => (await later()).soundSettings.invoke(method, args) };
+  const channel: SoundSettingsChannel = {
+    available: async () => (await later()).soundSettings.available(),
+    invoke: async (method, args) => (await later()).soundSettings.invoke(method, args),
+  };
   const files: TemporaryFiles = {
     directory: async () => (await later()).temporaryFiles.directory(),
     write: async (path, bytes) => (await later()).temporaryFiles.write(path, bytes),
@@ -34,9 +40,20 @@ export function audioServicesFor(platform: Platform): AudioServices {
     const cover = await covers.coverOf(item.path);
     return cover?.thumbnail ?? cover?.image;
   };
+  const resumeStore = (id: string) => new ResumeStore(platform.preferences, `${RESUME_KEY_PREFIX}${id}`);
+  const lifecycle = later().then((deferred) => deferred.lifecycle);
   services = {
     covers,
-    registry: new PlayerRegistry((id, onReleased) => new Player(id, platform.createAudioPlayback(), onReleased, artworkFor)),
+    resumeStore,
+    // Each player keeps its resume point up to date for as long as it lives, with or without its screen.
+    registry: new PlayerRegistry((id, onReleased) => {
+      const player = new Player(id, platform.createAudioPlayback(), (released) => {
+        keeper.close();
+        onReleased(released);
+      }, artworkFor);
+      const keeper = new ResumeKeeper(player, resumeStore(id), platform.clock, lifecycle);
+      return player;
+    }),
     setAs: { deviceInfo, debugLog: platform.debugLog, plugin: new SoundSettingPlugin(channel, platform.assets, files, http) },
   };
   made.set(platform, services);

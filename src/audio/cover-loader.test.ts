@@ -17,7 +17,7 @@ const item = (path: string, kind: PlaybackItem['kind'] = 'asset'): PlaybackItem 
   ({ path, kind, title: 'T', artist: 'A', trackId: `id-${path}`, cached: kind === 'network' });
 
 function nowPlaying(playing: PlaybackItem): NowPlaying {
-  return { item: playing, durationMs: 0, index: 0, hasNext: false, playlist: newPlaylist([playing]) };
+  return { item: playing, durationMs: 0, index: 0, hasNext: false, playlist: newPlaylist([playing]), phase: 'loaded' };
 }
 
 function setUp(files: Record<string, Uint8Array>, reader?: CoverReader) {

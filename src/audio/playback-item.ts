@@ -20,8 +20,8 @@ export interface Playlist {
   readonly startIndex: number;
 }
 
-export function newPlaylist(items: readonly PlaybackItem[]): Playlist {
-  return Object.freeze({ items: Object.freeze([...items]), startIndex: 0 });
+export function newPlaylist(items: readonly PlaybackItem[], startIndex = 0): Playlist {
+  return Object.freeze({ items: Object.freeze([...items]), startIndex });
 }
 
 export function sameItem(a: PlaybackItem, b: PlaybackItem): boolean {

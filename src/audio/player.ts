@@ -1,26 +1,36 @@
 import type { AudioPlayback, MediaCommand, MediaItem, OpenSettings, PlaybackState, PlaybackStatus } from '../platform/audio-playback/audio-playback';
-import { sameItem, type PlaybackItem, type Playlist } from './playback-item';
+import { newPlaylist, sameItem, type PlaybackItem, type Playlist } from './playback-item';
+import type { StartPoint } from './resume';
 import { ValueStream } from './value-stream';
+
+/**
+ * Where the current item is: "loaded" (the service holds it, playing or paused), "failed" (its load
+ * failed) or "stopped" (playback was stopped). A failed or stopped item stays current with no duration
+ * and position 0; playing it loads it again.
+ */
+export type NowPlayingPhase = 'loaded' | 'failed' | 'stopped';
 
 /** The value of `currentTrack`. */
 export interface NowPlaying {
   readonly item: PlaybackItem;
-  /** 0 until the service has read it. */
+  /** 0 until the service has read it, and while the item is not loaded. */
   readonly durationMs: number;
   readonly index: number;
   readonly hasNext: boolean;
   readonly playlist: Playlist;
+  readonly phase: NowPlayingPhase;
 }
 
 export function nowPlayingEqual(a: NowPlaying | undefined, b: NowPlaying | undefined): boolean {
   if (a === undefined || b === undefined) return a === b;
-  return a.index === b.index && a.durationMs === b.durationMs && a.hasNext === b.hasNext && a.playlist === b.playlist && sameItem(a.item, b.item);
+  return a.index === b.index && a.durationMs === b.durationMs && a.hasNext === b.hasNext && a.playlist === b.playlist
+    && a.phase === b.phase && sameItem(a.item, b.item);
 }
 
 /** Every playlist of the application is opened with these (start, repeat, notification, focus…). */
-export function openSettings(volume: number, speed: number): OpenSettings {
+export function openSettings(volume: number, speed: number, startIndex = 0): OpenSettings {
   return {
-    startIndex: 0,
+    startIndex,
     startPlaying: false,
     repeat: 'playlist',
     notification: { show: true, controls: ['previous', 'next', 'playPause', 'stop', 'seekBar'] },
@@ -43,6 +53,9 @@ const RESTART_FROM_SECOND = 5;
  * One instance of the playback service, identified by its audio activity's id. Streams hand their
  * latest value to a new listener. Skips play the item they go to; after the last item the first one
  * follows. The notification's controls run the same operations.
+ *
+ * `currentTrack` delivers nothing until the first load of an opened playlist has ended; from then on
+ * it always names the item the player is at, and its duration and `position` are that item's.
  */
 export class Player {
   readonly currentTrack = new ValueStream<NowPlaying | undefined>(undefined, nowPlayingEqual);
@@ -55,6 +68,14 @@ export class Player {
   private target = 0;
   private volume = 1;
   private pendingLoads = 0;
+  /** An opening is under way: its start is being read, or its first item loaded and moved to. */
+  private opening = false;
+  /** The streams follow the service; not while an opening is under way. */
+  private settled = false;
+  /** The current item was unloaded by a stop rather than by a failed load. */
+  private stopped = false;
+  /** The index the service had loaded at the last status, if any. */
+  private loadedIndex: number | undefined;
   private released = false;
   private readonly unsubscribe: () => void;
   private artworkShown: string | undefined;
@@ -67,24 +88,60 @@ export class Player {
   ) {
     this.unsubscribe = service.subscribe((status) => this.follow(status));
     service.onCommand((command) => void this.obey(command).catch(() => undefined));
-    this.follow(service.status);
   }
 
   get currentVolume(): number {
     return this.volume;
   }
 
-  /** Replaces what was open and loads its start item, paused. */
-  async openPlaylist(playlist: Playlist): Promise<void> {
-    this.playlist = playlist;
-    this.target = playlist.startIndex;
-    this.artworkShown = undefined;
-    await this.service.open(playlist.items.map(mediaItemOf), openSettings(this.volume, this.speed.value));
+  get isOpening(): boolean {
+    return this.opening;
+  }
+
+  /**
+   * Replaces what was open and loads an item, paused: where `start` says (read first; a failed read
+   * counts as none), else the playlist's start item. A start position past the end of its item opens
+   * the playlist's start item at the speed the player had instead.
+   */
+  async openPlaylist(playlist: Playlist, start?: () => Promise<StartPoint | undefined>): Promise<void> {
+    this.opening = true;
+    this.settled = false;
+    const speedBefore = this.speed.value;
+    try {
+      const read = start ? await start().catch(() => undefined) : undefined;
+      if (this.released) return;
+      const at = read && Number.isInteger(read.index) && read.index >= 0 && read.index < playlist.items.length ? read : undefined;
+      const index = at?.index ?? playlist.startIndex;
+      this.playlist = index === playlist.startIndex ? playlist : newPlaylist(playlist.items, index);
+      this.target = index;
+      this.loadedIndex = undefined;
+      this.stopped = false;
+      this.artworkShown = undefined;
+      const items = playlist.items.map(mediaItemOf);
+      await this.service.open(items, openSettings(this.volume, at?.speed ?? speedBefore, index));
+      const positionMs = at?.positionMs ?? 0;
+      if (positionMs <= 0) return;
+      const { index: loaded, durationMs } = this.service.status;
+      if (loaded === index && positionMs < durationMs) {
+        await this.service.seek(positionMs);
+        return;
+      }
+      this.playlist = playlist;
+      this.target = playlist.startIndex;
+      this.loadedIndex = undefined;
+      await this.service.setSpeed(speedBefore);
+      await this.service.load(playlist.startIndex, false);
+    } finally {
+      this.opening = false;
+      this.settled = true;
+      this.follow(this.service.status);
+    }
   }
 
   async togglePlay(): Promise<void> {
+    if (this.opening) return;
     if (this.state.value === 'playing') return this.pause();
-    if (this.currentTrack.value === undefined && this.playlist) return this.playAt(this.target);
+    if (this.playlist && this.currentTrack.value?.phase !== 'loaded') return this.playAt(this.target);
     await this.service.play();
   }
 
@@ -101,21 +158,25 @@ export class Player {
   async skipPrevious(): Promise<void> {
     if (!this.playlist || this.playlist.items.length === 0) return;
     const current = this.currentTrack.value;
-    const loading = current === undefined || current.index !== this.target;
-    const seconds = loading ? 0 : Math.floor(this.position.value / 1000);
-    if (seconds >= RESTART_FROM_SECOND || (this.target === 0 && !loading)) return this.seekTo(0);
-    await this.playAt(Math.max(0, this.target - 1));
+    const here = current !== undefined && current.phase === 'loaded' && current.index === this.target;
+    const seconds = here ? Math.floor(this.position.value / 1000) : 0;
+    if (seconds >= RESTART_FROM_SECOND || this.target === 0) return here ? this.seekTo(0) : this.playAt(this.target);
+    await this.playAt(this.target - 1);
   }
 
   /** Loads and plays the playlist's item at `index`. */
-  async playAt(index: number): Promise<void> {
-    this.target = index;
-    this.pendingLoads += 1;
-    try {
-      await this.service.load(index, true);
-    } finally {
-      this.pendingLoads -= 1;
-    }
+  playAt(index: number): Promise<void> {
+    return this.load(index, true);
+  }
+
+  /** Loads the playlist's item at `index`, paused at its start. */
+  cue(index: number): Promise<void> {
+    return this.load(index, false);
+  }
+
+  /** The index of the open playlist's item with this path, or -1. */
+  indexOf(path: string): number {
+    return this.playlist?.items.findIndex((item) => item.path === path) ?? -1;
   }
 
   async seekTo(positionMs: number): Promise<void> {
@@ -132,9 +193,14 @@ export class Player {
     await this.service.setVolume(volume, rampMs);
   }
 
-  /** Stops playback and removes the notification; the playlist stays open for play. */
+  /** Stops playback and removes the notification; the item stays current, for play. */
   async stop(): Promise<void> {
-    await this.service.stop();
+    this.stopped = true;
+    try {
+      await this.service.stop();
+    } finally {
+      this.follow(this.service.status);
+    }
   }
 
   /** Stops, takes the notification down, closes the streams and leaves the registry. */
@@ -145,6 +211,19 @@ export class Player {
     this.onReleased(this);
     for (const stream of [this.currentTrack, this.position, this.playing, this.state, this.speed]) stream.close();
     await this.service.release();
+  }
+
+  private async load(index: number, play: boolean): Promise<void> {
+    this.target = index;
+    this.stopped = false;
+    this.pendingLoads += 1;
+    try {
+      await this.service.load(index, play);
+    } finally {
+      this.pendingLoads -= 1;
+      // A failed load may leave the status as it was (nothing loaded before either).
+      this.follow(this.service.status);
+    }
   }
 
   private async obey(command: MediaCommand): Promise<void> {
@@ -159,23 +238,26 @@ export class Player {
   }
 
   private follow(status: PlaybackStatus): void {
-    if (this.released) return;
+    if (this.released || !this.settled) return;
     const playlist = this.playlist;
-    const item = status.index === undefined ? undefined : playlist?.items[status.index];
-    if (item && playlist && status.index !== undefined) {
+    const loaded = status.index === undefined ? undefined : playlist?.items[status.index];
+    // Unloaded with no load, stop or opening of ours under way: the service went on to the next item at the end of one and could not load it.
+    if (!loaded && this.loadedIndex !== undefined && playlist && this.pendingLoads === 0 && !this.stopped) {
+      this.target = (this.loadedIndex + 1) % playlist.items.length;
+    }
+    this.loadedIndex = loaded ? status.index : undefined;
+    if (playlist && loaded && status.index !== undefined) {
       if (this.pendingLoads === 0) this.target = status.index;
-      this.currentTrack.push(Object.freeze({
-        item,
-        durationMs: status.durationMs,
-        index: status.index,
-        hasNext: status.index < playlist.items.length - 1,
-        playlist,
-      }));
-      this.showArtwork(item, status.index);
+      this.currentTrack.push(nowPlayingAt(playlist, status.index, status.durationMs, 'loaded'));
+      this.position.push(status.positionMs);
+      this.showArtwork(loaded, status.index);
+    } else if (playlist && playlist.items[this.target]) {
+      this.currentTrack.push(nowPlayingAt(playlist, this.target, 0, this.stopped ? 'stopped' : 'failed'));
+      this.position.push(0);
     } else {
       this.currentTrack.push(undefined);
+      this.position.push(status.positionMs);
     }
-    this.position.push(status.positionMs);
     this.playing.push(status.playing);
     this.state.push(status.state);
     this.speed.push(status.speed);
@@ -188,6 +270,10 @@ export class Player {
       if (!this.released && image && this.currentTrack.value?.item.trackId === item.trackId) this.service.setArtwork(index, image);
     }, () => undefined);
   }
+}
+
+function nowPlayingAt(playlist: Playlist, index: number, durationMs: number, phase: NowPlayingPhase): NowPlaying {
+  return Object.freeze({ item: playlist.items[index]!, durationMs, index, hasNext: index < playlist.items.length - 1, playlist, phase });
 }
 
 function mediaItemOf(item: PlaybackItem): MediaItem {

@@ -78,9 +78,20 @@ describe('setting the playing track as a sound', () => {
     expect(log.messages).toEqual(logged);
   });
 
+  it.each([
+    ['an asset', {}],
+    ['a network item', { kind: 'network', path: 'https://cdn.example.org/song.mp3', cached: true }],
+  ] as const)('copies and downloads nothing for %s where no sound-setting service exists, and says so', async (_, item) => {
+    const { channel, files, http, run, snacks } = await setUp(item);
+    channel.isAvailable = false;
+    await run('ringtone');
+    expect([channel.calls, [...files.files.keys()], http.requests]).toEqual([[], [], []]);
+    expect(snacks()).toEqual([{ text: SET_AS_UNAVAILABLE, durationMs: 4000 }]);
+  });
+
   it('stays silent while the system asks for the settings permission', async () => {
     const { channel, log, run, snacks } = await setUp();
-    channel.answer = new PlatformError('error', 'com.quorin.lumba was not granted  this permission: android.permission.WRITE_SETTINGS.');
+    channel.answer = new PlatformError('error', 'com.example.app was not granted  this permission: android.permission.WRITE_SETTINGS.');
     await run('ringtone');
     expect([snacks(), log.messages]).toEqual([[], []]);
   });
@@ -99,9 +110,8 @@ describe('setting the playing track as a sound', () => {
   });
 
   it('sets nothing and says so when no item is current', async () => {
-    const { player, channel, deps, context, log } = await setUp();
-    await player.stop();
-    await applyAudioAs(context, player, 'ringtone', deps);
+    const { channel, deps, context, log } = await setUp();
+    await applyAudioAs(context, new Player('q', new FakeAudioPlayback()), 'ringtone', deps);
     expect(channel.calls).toEqual([]);
     expect(context.messenger.shown.map((s) => s.text)).toEqual([SET_AS_ERROR]);
     expect(log.messages).toEqual(['Ringtone not set. setRingtone() result: null']);

@@ -3,7 +3,7 @@ import type { AssetBundle } from '../platform/asset-bundle/asset-bundle';
 import type { DebugLog } from '../platform/debug-log/debug-log';
 import type { DeviceInfo } from '../platform/device-info/device-info';
 import type { HttpClient } from '../platform/http/http';
-import { isPlatformError, isUnavailable } from '../platform/platform-error';
+import { PlatformError, UNAVAILABLE, isPlatformError, isUnavailable } from '../platform/platform-error';
 import { WRITE_SETTINGS_MISSING, type SoundSettingMethod, type SoundSettingsChannel } from '../platform/sound-settings/sound-settings';
 import { isPlainFileName, type TemporaryFiles } from '../platform/temp-files/temp-files';
 import type { Player } from './player';
@@ -58,6 +58,7 @@ export class SoundSettingPlugin {
   ) {}
 
   async setFromAsset(kind: _RingtoneKind, assetPath: string): Promise<string | null> {
+    await this.checkAvailable(kind);
     const directory = await this.files.directory();
     const path = `${directory}/${assetPath.slice(assetPath.lastIndexOf('/') + 1)}`;
     await this.files.write(path, await this.assets.load(assetPath));
@@ -65,6 +66,7 @@ export class SoundSettingPlugin {
   }
 
   async setFromUrl(kind: _RingtoneKind, url: string): Promise<string | null> {
+    await this.checkAvailable(kind);
     const directory = await this.files.directory();
     const path = `${directory}/${downloadFileName(url)}`;
     const response = await this.http.get(url);
@@ -75,6 +77,11 @@ export class SoundSettingPlugin {
 
   setFromFile(kind: _RingtoneKind, path: string): Promise<string | null> {
     return this.channel.invoke(kindTexts[kind].method, { path });
+  }
+
+  /** Where no sound-setting service exists, nothing is copied or downloaded for it. */
+  private async checkAvailable(kind: _RingtoneKind): Promise<void> {
+    if (!(await this.channel.available())) throw new PlatformError(UNAVAILABLE, `${kindTexts[kind].method} is not available on this platform`);
   }
 }
 

@@ -226,7 +226,7 @@ export function PictureViewer({ pictures, initialIndex, onClosed, thumbnailOf }:
     setControls(false);
   };
   const share = (): void => {
-    void sharePicture({ dialogs: context.dialogs, assets: platform.assets, share: platform.share, debugLog: platform.debugLog }, pictureOnScreen);
+    void sharePicture({ dialogs: context.dialogs, messenger: context.messenger, assets: platform.assets, share: platform.share, debugLog: platform.debugLog }, pictureOnScreen);
   };
   const setAsWallpaper = (): void => {
     void setPictureAsWallpaper({

@@ -24,7 +24,7 @@ describe('sharePicture', () => {
       dialogs.events.push(`share ${request.fileName}`);
       return recordShare(request);
     };
-    return { dialogs, share, assets: new InMemoryAssetBundle([[path(second), bytes]]), debugLog: new RecordingDebugLog() };
+    return { dialogs, share, messenger: new RecordingMessenger(), assets: new InMemoryAssetBundle([[path(second), bytes]]), debugLog: new RecordingDebugLog() };
   }
 
   it('shares the picture on screen under its file name, behind the "Sharing" dialog', async () => {
@@ -33,6 +33,20 @@ describe('sharePicture', () => {
     expect(deps.dialogs.events).toEqual(['progress:Sharing', 'share 1598092333059.jpeg', 'progress closed']);
     expect(deps.share.requests).toEqual([{ bytes, fileName: '1598092333059.jpeg', mimeType: 'image/*', title: 'Share' }]);
     expect(deps.debugLog.messages).toEqual([]);
+    expect(deps.messenger.shown).toEqual([]);
+  });
+
+  it('says "Picture downloaded" for 4 s, after the dialog, where the platform saved the picture as a download', async () => {
+    const deps = setUp();
+    deps.share.outcome = 'saved';
+    const recordShown = deps.messenger.showSnackBar.bind(deps.messenger);
+    deps.messenger.showSnackBar = (snack) => {
+      deps.dialogs.events.push(`snack ${snack.text}`);
+      return recordShown(snack);
+    };
+    await sharePicture(deps, () => second);
+    expect(deps.dialogs.events).toEqual(['progress:Sharing', 'share 1598092333059.jpeg', 'progress closed', 'snack Picture downloaded']);
+    expect(deps.messenger.shown).toEqual([{ text: 'Picture downloaded', durationMs: 4000 }]);
   });
 
   it.each([
@@ -44,6 +58,7 @@ describe('sharePicture', () => {
     await sharePicture(deps, () => second);
     expect(deps.dialogs.events.at(-1)).toBe('progress closed');
     expect(deps.debugLog.messages).toEqual([expect.stringMatching(logged)]);
+    expect(deps.messenger.shown).toEqual([]);
   });
 });
 
@@ -81,6 +96,15 @@ describe('setPictureAsWallpaper', () => {
     deps.wallpaper.systemResult = (call) => (call.location === 1 ? 1 : 0);
     await setPictureAsWallpaper(deps, () => second);
     expect(deps.messenger.shown).toEqual([{ text: 'There was an error.', durationMs: 4000, tone: 'error' }]);
+  });
+
+  it('says at once, on the neutral colours, that a platform without a wallpaper service needs the Android app', async () => {
+    const deps = setUp('both');
+    deps.wallpaper.available = false;
+    await setPictureAsWallpaper(deps, () => second);
+    expect(deps.dialogs.events).toEqual([]);
+    expect(deps.wallpaper.calls).toEqual([]);
+    expect(deps.messenger.shown).toEqual([{ text: 'Setting wallpapers needs the Android app', durationMs: 4000 }]);
   });
 
   it('does nothing more when the question is dismissed', async () => {

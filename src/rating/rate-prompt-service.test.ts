@@ -164,6 +164,17 @@ describe('RatePromptService', () => {
     expect(d.stored()).toEqual({ date: String(T0 + DAY_MS), launches: '1', never: 'false' });
   });
 
+  it('keeps a launch count at the edge of the safe integers there, and still prompts and stores the answer', async () => {
+    const d = device();
+    await d.start(0);
+    d.preferences.values.set(KEYS.launches, String(Number.MAX_SAFE_INTEGER));
+    const { service, alerts } = await d.start(2 * DAY_MS, () => 'no');
+    expect(service.isReady).toBe(true);
+    expect(alerts).toHaveLength(1);
+    expect(d.stored()).toEqual({ date: String(T0 + DAY_MS), launches: String(Number.MAX_SAFE_INTEGER), never: 'true' });
+    expect(d.debugLog.messages).toEqual([]);
+  });
+
   it('stays off for the process when the preferences cannot be read, and the app goes on', async () => {
     const d = device();
     await d.start(0);

@@ -74,7 +74,8 @@ class LaunchCount implements Condition {
   }
 
   onEvent(event: PromptEvent): boolean {
-    if (event === 'initialized') this.value += 1;
+    // A count at the edge of the safe integers stays there: one more could not be stored.
+    if (event === 'initialized') this.value = Math.min(this.value + 1, Number.MAX_SAFE_INTEGER);
     else if (event === 'laterPressed' || event === 'nativeReviewRequested') this.value -= LAUNCHES_SUBTRACTED_ON_LATER;
     else return false;
     return true;

@@ -6,7 +6,7 @@ import { FakeTime } from '../clock/clock.fake';
 function setUp(fail = false) {
   const time = new FakeTime();
   let failing = fail;
-  const sdk = new TestAdsSdk({ timers: time, loadDelayMs: 500, failLoads: () => failing });
+  const sdk = new TestAdsSdk({ timers: time, loadDelayMs: 500, failLoads: () => (failing ? 'test ads told to fail' : undefined) });
   const events: [AdEventKind, AdEventArguments][] = [];
   const ad = sdk.createInterstitial({ adUnitId: 'unit', nonPersonalizedAds: false }, (kind, args) => events.push([kind, args]));
   return { time, sdk, events, ad, setFailing: (value: boolean) => { failing = value; } };

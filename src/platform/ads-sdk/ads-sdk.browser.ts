@@ -37,13 +37,13 @@ export interface TestAdsOptions {
   readonly timers: Timers;
   /** How long an interstitial takes to load. */
   readonly loadDelayMs?: number;
-  /** Asked at every interstitial load: when true the load fails ("No fill"). */
-  readonly failLoads?: () => boolean;
+  /** Asked at every interstitial load: a reason to fail it ("No fill (reason)"), or undefined to let it load. */
+  readonly failLoads?: () => string | undefined;
 }
 
 export const TEST_AD_LABEL = 'Test ad';
 let shows = 0;
-const FAILED_TO_LOAD = Object.freeze({ errorCode: 3, message: 'No fill (test ads told to fail)' });
+const NO_FILL = 3;
 
 /**
  * The web build's ads: there is no AdMob for the web, so banners are a labelled 320 × 50 "Test ad"
@@ -115,8 +115,14 @@ class TestInterstitial implements InterstitialAd {
     this.loaded = false;
     this.pending = this.options.timers.timeout(this.options.loadDelayMs ?? 500, () => {
       this.pending = undefined;
-      if (this.options.failLoads?.()) {
-        this.listener('failedToLoad', FAILED_TO_LOAD);
+      let failure: string | undefined;
+      try {
+        failure = this.options.failLoads?.();
+      } catch (error) {
+        failure = `the test-ads switch could not be read: ${String(error)}`;
+      }
+      if (failure !== undefined) {
+        this.listener('failedToLoad', Object.freeze({ errorCode: NO_FILL, message: `No fill (${failure})` }));
         return;
       }
       this.loaded = true;

@@ -18,6 +18,8 @@ export class BrowserAudioPlayback implements AudioPlayback {
   private items: readonly MediaItem[] = [];
   private settings: OpenSettings | undefined;
   private serial = 0;
+  /** A new source is loading; the status still describes the item before it until the load ends. */
+  private switching = false;
   private released = false;
   private ramp: ReturnType<typeof setInterval> | undefined;
   private readonly artwork = new Map<number, { url: string; type: string | undefined }>();
@@ -110,6 +112,7 @@ export class BrowserAudioPlayback implements AudioPlayback {
     if (!(speed > 0)) throw new RangeError(`Playback speed must be positive, not ${speed}`);
     this.audio.defaultPlaybackRate = speed;
     this.audio.playbackRate = speed;
+    this.feed.update({ speed });
   }
 
   async setVolume(volume: number, rampMs = 0): Promise<void> {
@@ -165,20 +168,24 @@ export class BrowserAudioPlayback implements AudioPlayback {
     const serial = ++this.serial;
     const audio = this.audio;
     if (item.kind === 'file') {
+      this.switching = false;
       this.failLoad();
       throw new Error(`A file cannot be played in the browser: ${item.path}`);
     }
     const ready = once(audio, 'loadedmetadata', 'error');
+    this.switching = true;
     audio.src = item.kind === 'asset' ? `/${item.path}` : item.path;
     audio.load();
     try {
       await ready;
     } catch {
       if (serial !== this.serial) return;
+      this.switching = false;
       this.failLoad();
       throw new Error(`The item cannot be loaded: ${item.path} (media error ${audio.error?.code ?? 'unknown'})`);
     }
     if (serial !== this.serial) return;
+    this.switching = false;
     audio.playbackRate = audio.defaultPlaybackRate;
     this.feed.update({ index, durationMs: this.durationMs(), positionMs: 0, playing: false, state: 'paused' });
     this.showMetadata(index);
@@ -209,6 +216,7 @@ export class BrowserAudioPlayback implements AudioPlayback {
 
   private unload(): void {
     this.serial += 1;
+    this.switching = false;
     this.audio.pause();
     this.audio.removeAttribute('src');
     this.audio.load();
@@ -259,8 +267,9 @@ export class BrowserAudioPlayback implements AudioPlayback {
     }
   }
 
+  /** An item is loaded and the element still plays it: while the next one loads, its events belong to neither. */
   private loaded(): boolean {
-    return this.status.index !== undefined;
+    return this.status.index !== undefined && !this.switching;
   }
 
   private positionMs(): number {

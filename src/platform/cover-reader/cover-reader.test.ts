@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { AssetNotFoundError } from '../asset-bundle/asset-bundle';
 import { InlineTask } from '../background-task/background-task.fake';
 import { SocketError } from '../connectivity/network-errors';
-import { leadingTagBytes, type CoverReply, type CoverRequest } from './cover-reader';
+import { readCover } from '../id3/read-cover';
+import { COVER_TAG_CEILING, fileLengthOf, leadingTagBytes, type CoverReply, type CoverRequest } from './cover-reader';
 import { WorkerCoverReader } from './cover-reader.browser';
 
 const fixture = (name: string): Uint8Array => new Uint8Array(readFileSync(join(import.meta.dirname, '../id3/fixtures', name)));
@@ -27,6 +28,26 @@ function chunked(bytes: Uint8Array, size: number) {
   return { stream, state };
 }
 
+/** An endless body: `head`, then zeros, in chunks of 64 KiB, counting the bytes pulled. */
+function endless(head: Uint8Array) {
+  const state = { pulled: 0, cancelled: false };
+  const stream = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      const chunk = new Uint8Array(64 * 1024);
+      if (state.pulled === 0) chunk.set(head);
+      state.pulled += chunk.length;
+      controller.enqueue(chunk);
+    },
+    cancel() {
+      state.cancelled = true;
+    },
+  }, { highWaterMark: 0 });
+  return { stream, state };
+}
+
+const syncsafe = (n: number) => [(n >>> 21) & 0x7f, (n >>> 14) & 0x7f, (n >>> 7) & 0x7f, n & 0x7f];
+const claiming = (size: number) => Uint8Array.from([0x49, 0x44, 0x33, 3, 0, 0, ...syncsafe(size)]);
+
 describe('leadingTagBytes', () => {
   it('stops reading once the first tag is in', async () => {
     const file = new Uint8Array(100_000);
@@ -34,10 +55,9 @@ describe('leadingTagBytes', () => {
     const tagLength = 10 + ((tag[6]! << 21) | (tag[7]! << 14) | (tag[8]! << 7) | tag[9]!);
     file.set(tag.subarray(0, tagLength));
     const { stream, state } = chunked(file, 3);
-    const bytes = await leadingTagBytes(stream);
-    expect(bytes.length).toBeGreaterThanOrEqual(tagLength);
-    expect(bytes.length).toBeLessThan(tagLength + 3);
-    expect(Buffer.from(bytes.subarray(0, tagLength))).toEqual(Buffer.from(tag.subarray(0, tagLength)));
+    const bytes = (await leadingTagBytes(stream))!;
+    expect(Buffer.from(bytes)).toEqual(Buffer.from(tag.subarray(0, tagLength)));
+    expect(state.pulled).toBe(Math.ceil(tagLength / 3));
     expect(state.cancelled).toBe(true);
   });
 
@@ -45,10 +65,68 @@ describe('leadingTagBytes', () => {
     ['a file without a leading tag', 'appended-tag-only.mp3'],
     ['a tag declared past the end', 'size-past-end-of-file.mp3'],
     ['a file of a few bytes', 'few-bytes.mp3'],
-  ])('reads %s whole', async (_, name) => {
+  ])('reads %s whole, with or without its length', async (_, name) => {
     const file = fixture(name);
-    const { stream } = chunked(file, 100);
-    expect(Buffer.from(await leadingTagBytes(stream))).toEqual(Buffer.from(file));
+    expect(Buffer.from((await leadingTagBytes(chunked(file, 100).stream))!)).toEqual(Buffer.from(file));
+    expect(Buffer.from((await leadingTagBytes(chunked(file, 100).stream, { fileLength: file.length }))!)).toEqual(Buffer.from(file));
+  });
+
+  it('holds no more than the ceiling when a tag claims 256 MB and the length is not known, then gives up', async () => {
+    const { stream, state } = endless(claiming(2 ** 28 - 1));
+    await expect(leadingTagBytes(stream)).resolves.toBeUndefined();
+    expect(state.pulled).toBeLessThanOrEqual(COVER_TAG_CEILING + 64 * 1024);
+    expect(state.cancelled).toBe(true);
+  });
+
+  it('gives up at once when the file is known to be longer than the ceiling and its tag claims more', async () => {
+    const { stream, state } = endless(claiming(2 ** 28 - 1));
+    await expect(leadingTagBytes(stream, { fileLength: 300 * 1024 * 1024 })).resolves.toBeUndefined();
+    expect(state.pulled).toBe(64 * 1024);
+  });
+
+  it.each([
+    ['a tag within the ceiling', 1000, undefined, 1010],
+    ['a tag claiming past the end of a file shorter than the ceiling', 1_000_000, 1500, 1500],
+    ['a tag at the ceiling', 1990, undefined, 2000],
+  ])('reads %s', async (_, claim, fileLength, held) => {
+    const file = new Uint8Array(fileLength ?? 5000);
+    file.set(claiming(claim));
+    const bytes = await leadingTagBytes(chunked(file, 700).stream, { fileLength, ceiling: 2000 });
+    expect(bytes?.length).toBe(held);
+  });
+
+  it.each([
+    ['a tag past the ceiling', 1991, undefined],
+    ['a tag claiming past the end of a file longer than the ceiling', 1_000_000, 3000],
+    ['a file longer than it said', 1500, 1200],
+  ])('gives up on %s', async (_, claim, fileLength) => {
+    const file = new Uint8Array(5000);
+    file.set(claiming(claim));
+    await expect(leadingTagBytes(chunked(file, 700).stream, { fileLength, ceiling: 2000 })).resolves.toBeUndefined();
+  });
+
+  it('keeps the last ceiling\'s worth of a file without a leading tag, where an appended tag is found', async () => {
+    const tagged = fixture('appended-tag-only.mp3');
+    const file = new Uint8Array(50_000);
+    file.set(tagged, file.length - tagged.length);
+    const { stream, state } = chunked(file, 1000);
+    const bytes = (await leadingTagBytes(stream, { ceiling: 4000 }))!;
+    expect(state.pulled).toBe(50);
+    expect(Buffer.from(bytes)).toEqual(Buffer.from(file.subarray(file.length - 4000)));
+    expect(Buffer.from(readCover(bytes).coverImage)).toEqual(Buffer.from(fixture('cover.jpg')));
+  });
+});
+
+describe('fileLengthOf', () => {
+  it.each([
+    [{ 'content-length': '1234' }, 1234],
+    [{ 'content-length': '1234', 'content-encoding': 'identity' }, 1234],
+    [{ 'content-length': '1234', 'content-encoding': 'gzip' }, undefined],
+    [{ 'content-length': '12x' }, undefined],
+    [{ 'content-length': '-5' }, undefined],
+    [{}, undefined],
+  ])('%j → %s', (headers, length) => {
+    expect(fileLengthOf(new Headers(headers))).toBe(length);
   });
 });
 

@@ -41,31 +41,89 @@ export const BITMAP_SIDE = 1280;
 export const THUMBNAIL_SIDE = 512;
 
 /**
- * The leading bytes of a file that hold its first ID3v2 tag: reading stops once the tag is in; a file
- * that does not start with a tag is read whole (its tag may be appended at the end).
+ * The most a cover read holds of a file, 16 MiB. Real covers are far smaller: a store's or a tagging
+ * tool's front cover is a JPEG of 0.1 to 3 MB (600 to 3000 pixels a side), the packaged tracks' tags
+ * are 74 B to 27 KB and the bench's large track carries a 500 KB cover; 16 MiB still holds a
+ * full-size scan or a large PNG with a back cover beside it, and the tag reader reads a tag that size
+ * in a few tens of milliseconds. A leading tag that claims more counts as having no cover.
  */
-export async function leadingTagBytes(body: ReadableStream<Uint8Array>): Promise<Uint8Array> {
+export const COVER_TAG_CEILING = 16 * 1024 * 1024;
+
+/** A file's length as its response tells it: the Content-Length of a body sent as it is (not compressed). */
+export function fileLengthOf(headers: Headers): number | undefined {
+  const encoding = headers.get('content-encoding')?.trim().toLowerCase();
+  const length = headers.get('content-length')?.trim();
+  if ((encoding && encoding !== 'identity') || !length || !/^\d{1,15}$/.test(length)) return undefined;
+  return Number(length);
+}
+
+export interface TagReadLimits {
+  /** The file's length, where the response gives it. */
+  readonly fileLength?: number | undefined;
+  /** Most bytes held; COVER_TAG_CEILING unless given. */
+  readonly ceiling?: number;
+}
+
+/**
+ * The leading bytes of a file that hold its first ID3v2 tag: reading stops once the tag is in. A file
+ * that does not start with a tag is read to its end (its tag may be appended there), keeping only its
+ * last `ceiling` bytes. Never holds more than the file's length, where known, or the ceiling: a leading
+ * tag that needs more gives undefined, as soon as that is known. A tag that claims more than the file
+ * holds is read up to the file's end.
+ */
+export async function leadingTagBytes(body: ReadableStream<Uint8Array>, limits: TagReadLimits = {}): Promise<Uint8Array | undefined> {
+  const ceiling = limits.ceiling ?? COVER_TAG_CEILING;
+  const limit = Math.min(ceiling, limits.fileLength ?? Number.POSITIVE_INFINITY);
   const reader = body.getReader();
   const chunks: Uint8Array[] = [];
-  let total = 0;
-  let needed = Number.POSITIVE_INFINITY;
-  let header: Uint8Array = new Uint8Array(0);
+  let held = 0;
+  /** Bytes of the leading tag, once its header is in; infinite for a file without one. */
+  let wanted: number | undefined;
+  /** Where the bytes go once the tag's length is known and fits. */
+  let tag: Uint8Array | undefined;
+  let filled = 0;
   try {
-    while (total < needed) {
+    for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
+      if (tag) {
+        const part = value.subarray(0, tag.length - filled);
+        tag.set(part, filled);
+        filled += part.length;
+        if (filled === tag.length) return tag;
+        continue;
+      }
       chunks.push(value);
-      total += value.length;
-      if (needed === Number.POSITIVE_INFINITY && header.length < 10) {
-        header = concat(chunks, Math.min(total, 10));
-        if (header.length >= 10) needed = leadingTagLength(header) ?? Number.POSITIVE_INFINITY;
+      held += value.length;
+      if (wanted === undefined && held >= 10) {
+        wanted = leadingTagLength(concat(chunks, 10)) ?? Number.POSITIVE_INFINITY;
+        if (wanted <= limit) {
+          tag = new Uint8Array(wanted);
+          for (const chunk of chunks) {
+            const part = chunk.subarray(0, wanted - filled);
+            tag.set(part, filled);
+            filled += part.length;
+          }
+          chunks.length = 0;
+          if (filled === wanted) return tag;
+          continue;
+        }
+        // Even cut short at the file's end, the tag would need more than may be held.
+        if (wanted !== Number.POSITIVE_INFINITY && limits.fileLength !== undefined && Math.min(wanted, limits.fileLength) > limit) return undefined;
+      }
+      if (held > limit) {
+        // A leading tag larger than what may be held, or a file without one: keep its last bytes.
+        if (wanted !== Number.POSITIVE_INFINITY) return undefined;
+        while (held - chunks[0]!.length >= ceiling) held -= chunks.shift()!.length;
       }
     }
   } finally {
-    if (total >= needed) await reader.cancel().catch(() => undefined);
+    await reader.cancel().catch(() => undefined);
     reader.releaseLock();
   }
-  return concat(chunks, total);
+  if (tag) return tag.subarray(0, filled);
+  const all = concat(chunks, held);
+  return all.length > ceiling ? all.subarray(all.length - ceiling) : all;
 }
 
 function concat(chunks: readonly Uint8Array[], length: number): Uint8Array {

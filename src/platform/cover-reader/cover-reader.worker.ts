@@ -2,7 +2,7 @@
 // decodes it, all off the UI thread.
 import { serveTask, type TaskScope } from '../background-task/background-task';
 import { readCover } from '../id3/read-cover';
-import { BITMAP_SIDE, THUMBNAIL_SIDE, leadingTagBytes, type CoverReply, type CoverRequest } from './cover-reader';
+import { BITMAP_SIDE, THUMBNAIL_SIDE, fileLengthOf, leadingTagBytes, type CoverReply, type CoverRequest } from './cover-reader';
 
 async function read({ url }: CoverRequest): Promise<CoverReply> {
   let response: Response;
@@ -14,7 +14,9 @@ async function read({ url }: CoverRequest): Promise<CoverReply> {
   if (!response.ok || !response.body) return { kind: 'unloadable', status: response.status, message: `HTTP ${response.status}` };
   let image: Uint8Array;
   try {
-    image = readCover(await leadingTagBytes(response.body)).coverImage;
+    const bytes = await leadingTagBytes(response.body, { fileLength: fileLengthOf(response.headers) });
+    if (!bytes) return { kind: 'missing' };
+    image = readCover(bytes).coverImage;
   } catch {
     return { kind: 'missing' };
   }

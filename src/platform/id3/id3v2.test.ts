@@ -9,7 +9,7 @@ const expected = JSON.parse(readFileSync(join(dir, 'expected.json'), 'utf8')) as
 
 /** The first picture of the first tag, or null. */
 function firstPicture(bytes: Uint8Array): Uint8Array | null {
-  return readId3v2Tags(bytes)[0]?.pictures[0]?.data ?? null;
+  return readId3v2Tags(bytes)[0]?.pictures().next().value?.data ?? null;
 }
 
 describe('readId3v2Tags on files written by eyeD3, id3v2, mutagen and by hand', () => {
@@ -20,19 +20,22 @@ describe('readId3v2Tags on files written by eyeD3, id3v2, mutagen and by hand', 
   });
 
   it('decodes descriptions in every text encoding and keeps the tags in file order', () => {
+    const pictures = (name: string) => [...readId3v2Tags(fixture(name))[0]!.pictures()];
     const [v23] = readId3v2Tags(fixture('mutagen-v23-utf16-two-pictures.mp3'));
     expect(v23!.majorVersion).toBe(3);
-    expect(v23!.pictures.map((p) => [p.mimeType, p.pictureType, p.description])).toEqual([
+    expect([...v23!.pictures()].map((p) => [p.mimeType, p.pictureType, p.description])).toEqual([
       ['image/png', 4, 'Verso – ♪'],
       ['image/jpeg', 3, 'Capa'],
     ]);
-    expect(readId3v2Tags(fixture('mutagen-v24-utf16be.mp3'))[0]!.pictures[0]!.description).toBe('Capa ✓ – frente');
-    expect(readId3v2Tags(fixture('mutagen-v24-utf8.mp3'))[0]!.pictures[0]!.description).toBe('Capa ✓ – frente');
-    expect(readId3v2Tags(fixture('eyed3-v24-utf16-two-pictures.mp3'))[0]!.pictures.map((p) => p.description)).toEqual(['Verso ♪', 'Capa – frente']);
-    expect(readId3v2Tags(fixture('v22-pic.mp3'))[0]!.pictures[0]).toMatchObject({ mimeType: 'JPG', description: 'Capa' });
+    expect(pictures('mutagen-v24-utf16be.mp3')[0]!.description).toBe('Capa ✓ – frente');
+    expect(pictures('mutagen-v24-utf8.mp3')[0]!.description).toBe('Capa ✓ – frente');
+    expect(pictures('eyed3-v24-utf16-two-pictures.mp3').map((p) => p.description)).toEqual(['Verso ♪', 'Capa – frente']);
+    expect(pictures('v22-pic.mp3')[0]).toMatchObject({ mimeType: 'JPG', description: 'Capa' });
     const two = readId3v2Tags(fixture('two-tags-back-to-back.mp3'));
-    expect(two.map((t) => [t.majorVersion, t.offset])).toEqual([[3, 0], [4, two[0]!.frames[0]!.data.length + 20]]);
-    expect(readId3v2Tags(fixture('first-tag-without-picture.mp3')).map((t) => t.pictures.length)).toEqual([0, 1]);
+    expect(two.map((t) => [t.majorVersion, t.offset])).toEqual([[3, 0], [4, [...two[0]!.frames()][0]!.data.length + 20]]);
+    expect(readId3v2Tags(fixture('first-tag-without-picture.mp3')).map((t) => [...t.pictures()].length)).toEqual([0, 1]);
+    expect([...readId3v2Tags(fixture('id3v2-text-only.mp3'))[0]!.frames()].map((f) => f.id)).toEqual(['TIT2', 'TPE1']);
+    expect([...readId3v2Tags(fixture('v22-pic.mp3'))[0]!.framesNamed('PIC')].length).toBe(1);
   });
 
   it('never throws on damaged files, whatever bytes are changed', () => {

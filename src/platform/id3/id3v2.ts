@@ -4,6 +4,10 @@
  * broken, yields a (possibly empty) list and never throws or loops; a frame that is not whole inside its
  * tag ends that tag's frames, and the frames before it are kept. Compressed and encrypted frames are
  * skipped.
+ *
+ * A tag is read as it is walked and keeps no list of its frames, so however many frames a tag holds, the
+ * reader needs little more memory than the tag's own bytes (a copy of them at most, for
+ * unsynchronisation) and one pass over them per walk.
  */
 
 export interface Id3v2Frame {
@@ -18,7 +22,7 @@ export interface AttachedPicture {
   readonly mimeType: string;
   readonly pictureType: number;
   readonly description: string;
-  /** The picture's encoded bytes; a view into the file's bytes. */
+  /** The picture's encoded bytes; a view into the file's bytes (or into the tag's copy of them). */
   readonly data: Uint8Array;
 }
 
@@ -27,14 +31,19 @@ export interface Id3v2Tag {
   readonly majorVersion: number;
   /** Byte offset of the tag's header in the file. */
   readonly offset: number;
-  /** In file order. */
-  readonly frames: readonly Id3v2Frame[];
+  /** Its frames, in file order, read as the walk goes. */
+  frames(): IterableIterator<Id3v2Frame>;
+  /** Its frames called `id`, in file order; other frames are passed over without being read. */
+  framesNamed(id: string): IterableIterator<Id3v2Frame>;
   /** The attached pictures of its picture frames ("APIC", or "PIC" in 2.2), in frame order. */
-  readonly pictures: readonly AttachedPicture[];
+  pictures(): IterableIterator<AttachedPicture>;
 }
 
 const HEADER = 10;
 const MAX_TAGS = 16;
+/** Walk selectors: every frame, or none (a name no frame can have). */
+const ALL_FRAMES = -1;
+const NO_FRAME = -2;
 
 /** The ID3v2 tags of a file: those at its start, back to back, then one appended before its end. */
 export function readId3v2Tags(bytes: Uint8Array): Id3v2Tag[] {
@@ -43,13 +52,13 @@ export function readId3v2Tags(bytes: Uint8Array): Id3v2Tag[] {
   while (tags.length < MAX_TAGS) {
     const header = parseHeader(bytes, offset, 'ID3');
     if (!header) break;
-    tags.push(parseTag(bytes, offset, header));
+    tags.push(new Tag(bytes, offset, header));
     offset += header.totalSize;
   }
   const appended = appendedTagOffset(bytes);
   if (appended !== undefined && appended >= offset && tags.length < MAX_TAGS) {
     const header = parseHeader(bytes, appended, 'ID3');
-    if (header) tags.push(parseTag(bytes, appended, header));
+    if (header) tags.push(new Tag(bytes, appended, header));
   }
   return tags;
 }
@@ -92,96 +101,237 @@ function appendedTagOffset(bytes: Uint8Array): number | undefined {
   return undefined;
 }
 
-function parseTag(bytes: Uint8Array, offset: number, header: Header): Id3v2Tag {
+/** The frame area of a tag: its body (unsynchronised if the whole tag was) and where the first frame starts. */
+interface FrameArea {
+  readonly body: Uint8Array;
+  readonly start: number;
+}
+
+/**
+ * Makes something of the frame at `pos` from its content, body[start, end), which is unsynchronised
+ * when `unsync` is set.
+ */
+type ContentReader<T> = (body: Uint8Array, pos: number, start: number, end: number, unsync: boolean, major: number) => T | undefined;
+
+const frameOf: ContentReader<Id3v2Frame> = (body, pos, start, end, unsync, major) => {
+  const content = body.subarray(start, end);
+  const idLength = major === 2 ? 3 : 4;
+  return { id: idText(frameCode(body, pos, idLength), idLength), data: unsync ? removeUnsynchronisation(content) : content };
+};
+
+class Tag implements Id3v2Tag {
+  readonly majorVersion: number;
+  private area: FrameArea | null | undefined;
+
+  constructor(private readonly bytes: Uint8Array, readonly offset: number, private readonly header: Header) {
+    this.majorVersion = header.major;
+  }
+
+  frames(): IterableIterator<Id3v2Frame> {
+    return this.walk(ALL_FRAMES, frameOf);
+  }
+
+  framesNamed(id: string): IterableIterator<Id3v2Frame> {
+    return this.walk(this.codeOf(id), frameOf);
+  }
+
+  pictures(): IterableIterator<AttachedPicture> {
+    const major = this.majorVersion;
+    return this.walk(this.codeOf(major === 2 ? 'PIC' : 'APIC'), (body, _pos, start, end, unsync) => {
+      if (!holdsPicture(body, start, end, major, unsync)) return undefined;
+      const content = body.subarray(start, end);
+      return attachedPicture(unsync ? removeUnsynchronisation(content) : content, major);
+    });
+  }
+
+  private codeOf(id: string): number {
+    const length = this.majorVersion === 2 ? 3 : 4;
+    const code = id.length === length ? frameCode(Uint8Array.from(id, (c) => Math.min(c.charCodeAt(0), 0xff)), 0, length) : -1;
+    return code < 0 ? NO_FRAME : code;
+  }
+
+  /**
+   * The frames whose id code is `wanted` (every one, for ALL_FRAMES), in order, as `take` makes them from
+   * the content's place in the body; frames it makes nothing of, and unreadable ones, are passed over.
+   */
+  private *walk<T>(wanted: number, take: ContentReader<T>): IterableIterator<T> {
+    const area = this.frameArea();
+    if (!area || wanted === NO_FRAME) return;
+    const { body } = area;
+    const major = this.majorVersion;
+    const tagUnsync = (this.header.flags & 0x80) !== 0;
+    const headerLength = major === 2 ? 6 : 10;
+    for (let pos = nextFrame(body, area.start, major, wanted); pos >= 0; ) {
+      const dataStart = pos + headerLength;
+      const dataEnd = dataStart + frameSize(body, pos, major);
+      const flags = major === 2 ? 0 : body[pos + 9]!;
+      const start = contentStart(major, flags, dataStart, dataEnd);
+      if (start >= 0) {
+        const made = take(body, pos, start, dataEnd, major === 4 && ((flags & 0x02) !== 0 || tagUnsync), major);
+        if (made !== undefined) yield made;
+      }
+      pos = nextFrame(body, dataEnd, major, wanted);
+    }
+  }
+
+  private frameArea(): FrameArea | null {
+    if (this.area !== undefined) return this.area;
+    this.area = layOut(this.bytes, this.offset, this.header);
+    return this.area;
+  }
+}
+
+/**
+ * Where the next whole frame at or after `pos` whose id code is `wanted` (any, for ALL_FRAMES) begins, or
+ * -1 when the frames end before one: at padding, at a byte that cannot start a frame id, or at a frame
+ * that does not fit in the body.
+ */
+function nextFrame(body: Uint8Array, pos: number, major: number, wanted: number): number {
+  const idLength = major === 2 ? 3 : 4;
+  const headerLength = major === 2 ? 6 : 10;
+  while (pos + headerLength <= body.length) {
+    const code = frameCode(body, pos, idLength);
+    if (code < 0) return -1;
+    const end = pos + headerLength + frameSize(body, pos, major);
+    if (end > body.length) return -1;
+    if (wanted === ALL_FRAMES || code === wanted) return pos;
+    pos = end;
+  }
+  return -1;
+}
+
+/** The size in the frame header at `pos`, which lies whole inside `body`. */
+function frameSize(body: Uint8Array, pos: number, major: number): number {
+  if (major === 2) return (body[pos + 3]! * 256 + body[pos + 4]!) * 256 + body[pos + 5]!;
+  if (major === 3) return ((body[pos + 4]! * 256 + body[pos + 5]!) * 256 + body[pos + 6]!) * 256 + body[pos + 7]!;
+  return frameSize24(body, pos);
+}
+
+function layOut(bytes: Uint8Array, offset: number, header: Header): FrameArea | null {
   const start = offset + HEADER;
   let body = bytes.subarray(start, Math.min(bytes.length, start + header.size));
-  const frames: Id3v2Frame[] = [];
-  const tagUnsync = (header.flags & 0x80) !== 0;
-  const done = (): Id3v2Tag => ({ majorVersion: header.major, offset, frames, pictures: picturesOf(frames, header.major) });
-
   // Version 2.2 knows compression but defines no scheme for it: such a tag cannot be read.
-  if (header.major === 2 && (header.flags & 0x40) !== 0) return done();
-  if (tagUnsync && header.major < 4) body = removeUnsynchronisation(body);
-
-  let pos = 0;
+  if (header.major === 2 && (header.flags & 0x40) !== 0) return null;
+  if ((header.flags & 0x80) !== 0 && header.major < 4) body = removeUnsynchronisation(body);
   if (header.major >= 3 && (header.flags & 0x40) !== 0) {
-    if (body.length < 4) return done();
+    if (body.length < 4) return null;
     const extended = header.major === 3 ? bigEndian(body, 0, 4) + 4 : syncsafe(body, 0);
-    if (extended === undefined || extended < 6 || extended > body.length) return done();
-    pos = extended;
+    if (extended === undefined || extended < 6 || extended > body.length) return null;
+    return { body, start: extended };
   }
-
-  const headerLength = header.major === 2 ? 6 : 10;
-  while (pos + headerLength <= body.length) {
-    const id = frameId(body, pos, header.major === 2 ? 3 : 4);
-    if (id === undefined) break;
-    const size = header.major === 2 ? bigEndian(body, pos + 3, 3) : header.major === 3 ? bigEndian(body, pos + 4, 4) : frameSize24(body, pos);
-    if (size === undefined) break;
-    const dataStart = pos + headerLength;
-    if (dataStart + size > body.length) break;
-    const formatFlags = header.major === 2 ? 0 : body[pos + 9]!;
-    const data = frameData(body.subarray(dataStart, dataStart + size), header.major, formatFlags, tagUnsync);
-    if (data) frames.push({ id, data });
-    pos = dataStart + size;
-  }
-  return done();
+  return { body, start: 0 };
 }
 
 /**
  * A version 2.4 frame size is syncsafe, but some writers store it as a plain 32-bit number. Take the
  * plain reading when the syncsafe one is impossible, or when only the plain one lands on a frame.
  */
-function frameSize24(body: Uint8Array, pos: number): number | undefined {
-  const plain = bigEndian(body, pos + 4, 4);
-  const safe = syncsafe(body, pos + 4);
-  if (safe === undefined) return plain;
+function frameSize24(body: Uint8Array, pos: number): number {
+  const b0 = body[pos + 4]!, b1 = body[pos + 5]!, b2 = body[pos + 6]!, b3 = body[pos + 7]!;
+  const plain = ((b0 * 256 + b1) * 256 + b2) * 256 + b3;
+  if (((b0 | b1 | b2 | b3) & 0x80) !== 0) return plain;
+  const safe = ((b0 * 128 + b1) * 128 + b2) * 128 + b3;
   if (safe === plain) return safe;
-  const landsWell = (size: number): boolean => {
-    const next = pos + 10 + size;
-    return next === body.length || (next < body.length && (body[next] === 0 || (next + 4 <= body.length && frameId(body, next, 4) !== undefined)));
-  };
-  return !landsWell(safe) && landsWell(plain) ? plain : safe;
+  return !landsOnFrame(body, pos + 10 + safe) && landsOnFrame(body, pos + 10 + plain) ? plain : safe;
 }
 
-function frameData(raw: Uint8Array, major: number, flags: number, tagUnsync: boolean): Uint8Array | undefined {
-  if (major === 2) return raw;
-  let data = raw;
+/** Whether `next` is where a frame could follow: the end of the body, padding, or a frame id. */
+function landsOnFrame(body: Uint8Array, next: number): boolean {
+  return next === body.length || (next < body.length && (body[next] === 0 || frameCode(body, next, 4) >= 0));
+}
+
+/**
+ * Where a frame's content begins, after the additions its flags announce (group id, data length
+ * indicator), or -1 for a compressed or encrypted frame, which this reader does not decode.
+ */
+function contentStart(major: number, flags: number, start: number, end: number): number {
+  if (major === 2) return start;
   if (major === 3) {
-    if (flags & 0xc0) return undefined; // compressed or encrypted
-    if (flags & 0x20) data = data.subarray(1); // group id
-    return data;
+    if (flags & 0xc0) return -1;
+    return Math.min(end, start + (flags & 0x20 ? 1 : 0));
   }
-  if (flags & 0x0c) return undefined; // compressed or encrypted
-  if (flags & 0x40) data = data.subarray(1); // group id
-  if (flags & 0x01) data = data.subarray(4); // data length indicator
-  if ((flags & 0x02) !== 0 || tagUnsync) data = removeUnsynchronisation(data);
-  return data;
+  if (flags & 0x0c) return -1;
+  return Math.min(end, start + (flags & 0x40 ? 1 : 0) + (flags & 0x01 ? 4 : 0));
 }
 
-function frameId(bytes: Uint8Array, at: number, length: number): string | undefined {
-  if (at + length > bytes.length) return undefined;
-  let id = '';
+/** The frame id at `at` as a number (its bytes big-endian), or -1 when they are not upper-case letters and digits. */
+function frameCode(bytes: Uint8Array, at: number, length: number): number {
+  if (at + length > bytes.length) return -1;
+  let code = 0;
   for (let i = 0; i < length; i++) {
     const c = bytes[at + i]!;
-    const upper = c >= 0x41 && c <= 0x5a;
-    const digit = c >= 0x30 && c <= 0x39;
-    if (!upper && !digit) return undefined;
-    id += String.fromCharCode(c);
+    if (ID_CHARACTER[c] === 0) return -1;
+    code = code * 256 + c;
   }
-  return id;
+  return code;
 }
 
-function picturesOf(frames: readonly Id3v2Frame[], major: number): AttachedPicture[] {
-  const pictures: AttachedPicture[] = [];
-  for (const frame of frames) {
-    if (frame.id !== (major === 2 ? 'PIC' : 'APIC')) continue;
-    const picture = parsePicture(frame.data, major);
-    if (picture) pictures.push(picture);
-  }
-  return pictures;
+/** 1 for the bytes a frame id is made of: "0" to "9" and "A" to "Z". */
+const ID_CHARACTER = Uint8Array.from({ length: 256 }, (_, c) => ((c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) ? 1 : 0));
+
+function idText(code: number, length: number): string {
+  return length === 3
+    ? String.fromCharCode(code >>> 16, (code >>> 8) & 0xff, code & 0xff)
+    : String.fromCharCode(code >>> 24, (code >>> 16) & 0xff, (code >>> 8) & 0xff, code & 0xff);
 }
 
-function parsePicture(d: Uint8Array, major: number): AttachedPicture | undefined {
+const ENCODING = 0, MIME = 1, TYPE = 2, DESCRIPTION = 3, DATA = 4;
+const LINK = [0x2d, 0x2d, 0x3e]; // "-->"
+
+/**
+ * Whether `attachedPicture` finds a picture in the content body[start, end), told without copying or
+ * decoding it: the content is read in place, unsynchronisation undone on the way (a zero that follows
+ * 0xFF is dropped). A tag of a million picture frames that hold nothing thus costs no allocation.
+ */
+function holdsPicture(body: Uint8Array, start: number, end: number, major: number, unsync: boolean): boolean {
+  let state = ENCODING;
+  let encoding = 0;
+  let index = 0;
+  let mimeLength = 0;
+  let link = true;
+  let descriptionStart = 0;
+  let zeroFirst = false;
+  for (let at = start; at < end; at++) {
+    const c = body[at]!;
+    if (unsync && c === 0 && at > start && body[at - 1] === 0xff) continue;
+    switch (state) {
+      case ENCODING:
+        if (c > 3) return false;
+        encoding = c;
+        state = MIME;
+        break;
+      case MIME:
+        if (major !== 2 && c === 0) {
+          link &&= mimeLength === 3;
+          state = TYPE;
+        } else {
+          link &&= mimeLength < 3 && c === LINK[mimeLength];
+          if (++mimeLength === 3 && major === 2) state = TYPE;
+        }
+        break;
+      case TYPE:
+        descriptionStart = index + 1;
+        state = DESCRIPTION;
+        break;
+      case DESCRIPTION:
+        if (encoding === 0 || encoding === 3) {
+          if (c === 0) state = DATA;
+        } else if ((index - descriptionStart) % 2 === 0) {
+          zeroFirst = c === 0;
+        } else if (zeroFirst && c === 0) {
+          state = DATA;
+        }
+        break;
+      default:
+        return !link;
+    }
+    index++;
+  }
+  return false;
+}
+
+/** The attached picture a picture frame's content holds, or undefined when it holds none (or only a link to one). */
+export function attachedPicture(d: Uint8Array, major: number): AttachedPicture | undefined {
   if (d.length < 1) return undefined;
   const encoding = d[0]!;
   if (encoding > 3) return undefined;

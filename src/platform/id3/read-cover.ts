@@ -17,9 +17,8 @@ export class CoverMissingError extends Error {
 export function readCover(bytes: Uint8Array, readTags: (bytes: Uint8Array) => readonly Id3v2Tag[] = readId3v2Tags): CoverInfo {
   const first = readTags(bytes)[0];
   if (!first) throw new CoverMissingError('no ID3v2 tag');
-  const pictureFrame = first.majorVersion === 2 ? 'PIC' : 'APIC';
-  if (!first.frames.some((frame) => frame.id === pictureFrame)) throw new CoverMissingError('no picture frame in the first tag');
-  const picture = first.pictures[0];
-  if (!picture) throw new CoverMissingError('no picture in the picture frame');
-  return { coverImage: picture.data.slice() };
+  const picture = first.pictures().next();
+  if (!picture.done) return { coverImage: picture.value.data.slice() };
+  const framed = !first.framesNamed(first.majorVersion === 2 ? 'PIC' : 'APIC').next().done;
+  throw new CoverMissingError(framed ? 'no picture in the picture frame' : 'no picture frame in the first tag');
 }

@@ -10,7 +10,9 @@ describe('AndroidPreferenceStore', () => {
     });
     await store.setInt('rateApp_minimumDate', 1767261600000);
     await store.setBool('rateApp_doNotOpenAgain', true);
-    expect([...values]).toEqual([['rateApp_minimumDate', '1767261600000'], ['rateApp_doNotOpenAgain', 'true']]);
+    await store.setString('s', 'a text');
+    expect([...values]).toEqual([['rateApp_minimumDate', '1767261600000'], ['rateApp_doNotOpenAgain', 'true'], ['s', 'a text']]);
+    expect([await store.getString('s'), await store.getString('missing')]).toEqual(['a text', undefined]);
     expect([await store.getInt('rateApp_minimumDate'), await store.getBool('rateApp_doNotOpenAgain')]).toEqual([1767261600000, true]);
     expect([await store.getBool('rateApp_minimumDate'), await store.getInt('missing')]).toEqual([undefined, undefined]);
     await expect(store.setInt('k', Number.NaN)).rejects.toThrow('not an integer');

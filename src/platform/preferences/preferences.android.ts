@@ -18,11 +18,19 @@ export class AndroidPreferenceStore implements PreferenceStore {
     return preferenceText.readBool((await this.plugin.get({ key })).value);
   }
 
+  async getString(key: string): Promise<string | undefined> {
+    return (await this.plugin.get({ key })).value ?? undefined;
+  }
+
   async setInt(key: string, value: number): Promise<void> {
     await this.plugin.set({ key, value: preferenceText.int(value) });
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
     await this.plugin.set({ key, value: preferenceText.bool(value) });
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    await this.plugin.set({ key, value });
   }
 }

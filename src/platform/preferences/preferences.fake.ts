@@ -20,12 +20,21 @@ export class FakePreferenceStore implements PreferenceStore {
     return preferenceText.readBool(this.values.get(key));
   }
 
+  async getString(key: string): Promise<string | undefined> {
+    this.check();
+    return this.values.get(key);
+  }
+
   async setInt(key: string, value: number): Promise<void> {
     this.write(key, preferenceText.int(value));
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
     this.write(key, preferenceText.bool(value));
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.write(key, value);
   }
 
   private write(key: string, text: string): void {

@@ -1,14 +1,18 @@
 /**
  * The app's persistent key-value preferences (browser: localStorage; Android: the Preferences plugin).
- * Values are typed: reading a key stored with another type answers undefined, as for an absent key.
- * Every operation rejects when the store cannot be opened, read or written (storage disabled, quota).
+ * Numbers and booleans are typed: reading a key stored with another type answers undefined, as for an
+ * absent key. Every operation rejects when the store cannot be opened, read or written (storage
+ * disabled, quota).
  */
 export interface PreferenceStore {
   getInt(key: string): Promise<number | undefined>;
   getBool(key: string): Promise<boolean | undefined>;
+  /** The text stored under the key, whatever wrote it; undefined when absent. */
+  getString(key: string): Promise<string | undefined>;
   /** Stores a whole number; rejects anything else. */
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
 }
 
 /** How a typed value is written as text, shared by the stores that keep strings. */

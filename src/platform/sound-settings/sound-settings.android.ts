@@ -9,6 +9,10 @@ const NATIVE_ERROR = 'error';
 export class AndroidSoundSettingsChannel implements SoundSettingsChannel {
   constructor(private readonly plugin: RingtoneSetPlugin) {}
 
+  async available(): Promise<boolean> {
+    return true;
+  }
+
   async invoke(method: SoundSettingMethod, args: { readonly path: string }): Promise<string | null> {
     let answer: { result?: unknown } | undefined;
     try {

@@ -11,6 +11,8 @@ export type SoundSettingMethod = 'setRingtone' | 'setNotification' | 'setAlarm';
  * service exists; every call rejects with a `PlatformError` of code "unavailable".
  */
 export interface SoundSettingsChannel {
+  /** Whether this platform has the service at all (false in a browser), asked before any file is written for it. */
+  available(): Promise<boolean>;
   /** The method's result text ("success" when set), or null when it answers none; rejects with `PlatformError`. */
   invoke(method: SoundSettingMethod, args: { readonly path: string }): Promise<string | null>;
 }

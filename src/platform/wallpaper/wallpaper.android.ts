@@ -9,6 +9,8 @@ import { WALLPAPER_ERROR, type CropBounds, type WallpaperLocationCode, type Wall
  * going to the debug log.
  */
 export class AndroidWallpaperService implements WallpaperService {
+  readonly available = true;
+
   constructor(private readonly plugin: WallpaperPlugin, private readonly debugLog: DebugLog) {}
 
   setFromAsset(assetPath: string, location: WallpaperLocationCode, crop: CropBounds): Promise<string> {

@@ -3,6 +3,8 @@ import { WALLPAPER_ERROR, type CropBounds, type WallpaperLocationCode, type Wall
 
 /** A page cannot set the device wallpaper: every call answers the failure text, and says why in the debug log. */
 export class BrowserWallpaperService implements WallpaperService {
+  readonly available = false;
+
   constructor(private readonly debugLog: DebugLog) {}
 
   async setFromAsset(assetPath: string, location: WallpaperLocationCode, _crop: CropBounds): Promise<string> {

@@ -9,9 +9,10 @@ export interface WallpaperCall {
 
 /**
  * Records every call. `systemResult` is what the system reports for an accepted crop (1 or more is
- * success), so the text follows the service's rule; `pending` holds answers back while set.
+ * success), so the text follows the service's rule; `available` false stands for a browser.
  */
 export class RecordingWallpaperService implements WallpaperService {
+  available = true;
   readonly calls: WallpaperCall[] = [];
   systemResult: (call: WallpaperCall) => number = () => 1;
 

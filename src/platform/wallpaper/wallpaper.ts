@@ -22,10 +22,12 @@ export function isAcceptedCrop({ left, top, right, bottom }: CropBounds): boolea
 /**
  * The device wallpaper. Both operations answer a text rather than rejecting: `WALLPAPER_SET` when the
  * system reported success, `WALLPAPER_ERROR` otherwise (including a crop `isAcceptedCrop` refuses,
- * which never reaches the system). Browsers have no wallpaper service: there every call answers
- * `WALLPAPER_ERROR`.
+ * which never reaches the system). Browsers have no wallpaper service: there `available` is false
+ * and every call answers `WALLPAPER_ERROR`.
  */
 export interface WallpaperService {
+  /** Whether this platform can set the wallpaper at all; known at once, so that nothing is asked in vain. */
+  readonly available: boolean;
   /** Sets the wallpaper from a packaged asset, by its asset path. */
   setFromAsset(assetPath: string, location: WallpaperLocationCode, crop: CropBounds): Promise<string>;
   /** Sets the wallpaper from a local file, e.g. one held by the file cache. */

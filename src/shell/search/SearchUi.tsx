@@ -1,13 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { Activity } from '../../config/app-config';
+import { ABOUT_ROUTE } from '../../config/app-config';
+import { trackRequestsFor } from '../../audio/track-requests';
 import { materialIcon } from '../../config/glyph';
 import { IconButton } from '../material/IconButton';
 import { startRipple } from '../material/ripple';
 import { useStateOf } from '../use-external';
-import { usePageContext, usePageThemeConfig, useServices } from '../shell-context';
+import { usePageContext, usePageThemeConfig, usePlatform, useServices } from '../shell-context';
 import { roleCss } from '../theme-css';
 import { CloseSearch, type SearchBarModel } from './search-bar-model';
 import { SearchModel, onSearchChanged, type SearchState } from './search-model';
+import type { SearchHit } from './find-activities';
 import './search.css';
 
 export { SearchModel } from './search-model';
@@ -103,27 +105,38 @@ interface ResultsProps {
 export function SearchResults({ model, variant, reserveTop }: ResultsProps) {
   const context = usePageContext();
   const { registry } = useServices();
+  const platform = usePlatform();
   const theme = usePageThemeConfig();
   const state = useStateOf(model);
   const visible = state.kind === 'SearchResults';
   // While the layer fades out it keeps showing the last results.
   const last = useRef<SearchState>(state);
   if (visible) last.current = state;
-  const activities: readonly Activity[] = last.current.activities;
+  const hits: readonly SearchHit[] = last.current.hits;
+  const choose = (hit: SearchHit): void => {
+    // About opens as its app-bar action does, without the gate.
+    if (hit.activity.kind === 'about') {
+      context.navigator.pushNamed(ABOUT_ROUTE);
+      return;
+    }
+    const item = hit.item;
+    void registry.openActivity(context, hit.activity, item && (() => trackRequestsFor(platform).request(hit.activity.route, item.path)));
+  };
   const onSurface = theme.colorScheme.onSurface;
   const unfocus = (event: MouseEvent): void => {
     if (event.target === event.currentTarget) (document.activeElement as HTMLElement | null)?.blur?.();
   };
   return (
     <div class={`search-results search-results-${variant}${visible ? ' shown' : ''}`} inert={!visible} onClick={unfocus}>
-      {activities.length > 0 ? (
+      {hits.length > 0 ? (
         <ul class="search-list" style={reserveTop ? { paddingTop: `calc(${reserveTop} + 8px)` } : undefined} onClick={unfocus}
           aria-label="Search results">
-          {activities.map((activity) => (
-            <li key={activity.route}>
-              <button type="button" class="search-row ink" style={roleCss(theme, 'subtitle1', onSurface)} onPointerDown={startRipple}
-                onClick={() => void registry.openActivity(context, activity)}>
-                {activity.title}
+          {hits.map((hit) => (
+            <li key={hit.activity.route}>
+              <button type="button" class={`search-row ink${hit.item ? ' search-row-two-lines' : ''}`} style={roleCss(theme, 'subtitle1', onSurface)}
+                onPointerDown={startRipple} onClick={() => choose(hit)}>
+                <span class="search-row-title">{hit.activity.title}</span>
+                {hit.item && <span class="search-row-detail" style={roleCss(theme, 'bodyText2', onSurface)}>{hit.item.text}</span>}
               </button>
             </li>
           ))}

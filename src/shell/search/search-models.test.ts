@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Activity } from '../../config/app-config';
 import { buildAppConfig } from '../../../apps/mc-lumba/configuration';
 import { CloseSearch, OpenSearch, SearchBarModel, type Focusable } from './search-bar-model';
 import { SearchModel, onSearchChanged, type SearchState } from './search-model';
@@ -54,7 +53,7 @@ describe('SearchModel', () => {
     const gallery = config.activities[1]!.activity;
     const model = new SearchModel((query) => {
       calls.push(query);
-      return query.startsWith('g') ? [gallery] : ([] as Activity[]);
+      return query.startsWith('g') ? [{ activity: gallery }] : [];
     });
     const seen: SearchState[] = [];
     model.subscribe((s) => seen.push(s));
@@ -67,10 +66,10 @@ describe('SearchModel', () => {
     onSearchChanged(model, 'xy', context);
     onSearchChanged(model, '', context);
     expect(seen).toEqual([
-      { kind: 'SearchIdle', activities: [] },
-      { kind: 'SearchResults', activities: [gallery] },
-      { kind: 'SearchResults', activities: [] },
-      { kind: 'SearchIdle', activities: [] },
+      { kind: 'SearchIdle', hits: [] },
+      { kind: 'SearchResults', hits: [{ activity: gallery }] },
+      { kind: 'SearchResults', hits: [] },
+      { kind: 'SearchIdle', hits: [] },
     ]);
     expect(calls).toEqual(['g', 'ga', 'x', 'xy']);
     model.close();

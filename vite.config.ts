@@ -1,4 +1,5 @@
 import { writeFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, runnerImport, type Plugin } from 'vite';
 import { defineConfig, type ViteUserConfig } from 'vitest/config';
@@ -78,7 +79,7 @@ function recordBuiltApp(app: AppFolder): Plugin {
       outDir = config.build.outDir;
     },
     async writeBundle() {
-      await writeFile(`${root}/${outDir}/${BUILT_APP_FILE}`, `${JSON.stringify({ app: app.path })}\n`);
+      await writeFile(resolve(root, outDir, BUILT_APP_FILE), `${JSON.stringify({ app: app.path })}\n`);
     },
   };
 }

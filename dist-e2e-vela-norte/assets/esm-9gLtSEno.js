@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/web-B3RAcvjN.js","assets/dist-BErZ8-6m.js"])))=>i.map(i=>d[i]);
-import{o as e}from"./dist-BErZ8-6m.js";import{E as t}from"./index-CTerTvs9.js";var n=Object.defineProperty,r=((e,t)=>{let r=Object.setPrototypeOf({},null);for(var i in e)n(r,i,{get:e[i],enumerable:!0});return n(r,Symbol.toStringTag,{value:`Module`}),Object.preventExtensions(r)})({App:()=>i}),i=e(`App`,{web:()=>t(()=>import(`./web-B3RAcvjN.js`).then(e=>new e.AppWeb),__vite__mapDeps([0,1]))});export{r as n,i as t};

@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/web-DF1bgnrr.js","assets/dist-BErZ8-6m.js"])))=>i.map(i=>d[i]);
-import{o as e}from"./dist-BErZ8-6m.js";import{E as t}from"./index-CTerTvs9.js";var n=e(`Network`,{web:()=>t(()=>import(`./web-DF1bgnrr.js`).then(e=>new e.NetworkWeb),__vite__mapDeps([0,1]))});export{n as Network};

@@ -71,6 +71,19 @@ describe('the second app', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 
+  it('draws its dialogs in its own colours, and asks for a rating with its own text', async () => {
+    const { page } = await open('/');
+    await pageShows(page, DASHBOARD_ROUTE);
+    await page.evaluate(() => localStorage.setItem('rateApp_minimumDate', '1'));
+    await page.reload();
+    const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    expect(await dialog.getByText('Enjoying the music? Rate the app, please.').isVisible()).toBe(true);
+    expect(await dialog.locator('.modal-surface').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(244, 247, 251)');
+    await dialog.getByRole('button', { name: 'MAYBE LATER' }).tap();
+    await expect.poll(() => dialog.count()).toBe(0);
+  });
+
   it('raises its opaque header while the grid lies under it, in landscape and at a desktop size', async () => {
     for (const viewport of [{ width: 915, height: 412 }, { width: 1280, height: 800 }]) {
       const { page } = await open('/', { context: { viewport } });

@@ -84,23 +84,36 @@ describe('the second app', () => {
     await expect.poll(() => dialog.count()).toBe(0);
   });
 
-  it('raises its opaque header while the grid lies under it, in landscape and at a desktop size', async () => {
-    for (const viewport of [{ width: 915, height: 412 }, { width: 1280, height: 800 }]) {
+  it('raises its opaque header while the grid lies under it, on a short phone, in landscape and at a desktop size', async () => {
+    const scrolledWindows: string[] = [];
+    for (const viewport of [{ width: 412, height: 520 }, { width: 915, height: 412 }, { width: 1280, height: 800 }]) {
       const { page } = await open('/', { context: { viewport } });
       await pageShows(page, DASHBOARD_ROUTE);
+      const header = topPage(page).locator('.dashboard-header');
+      expect(await header.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(PRIMARY);
       const shadow = topPage(page).locator('.dashboard-header-shadow');
       expect(await shadow.getAttribute('class')).toBe('dashboard-header-shadow');
       const scroller = topPage(page).locator('.dashboard-scroll');
-      await scroller.evaluate((el) => el.scrollTo(0, 60));
-      await expect.poll(() => shadow.getAttribute('class')).toBe('dashboard-header-shadow raised');
-      const strip = await shadow.evaluate((el) => parseFloat(getComputedStyle(el, '::after').top));
-      expect(strip).toBe(200 - 60);
-      await scroller.evaluate((el) => el.scrollTo(0, 0));
-      await expect.poll(() => shadow.getAttribute('class')).toBe('dashboard-header-shadow');
+      if (await scroller.evaluate((el) => el.scrollHeight - el.clientHeight >= 40)) {
+        scrolledWindows.push(`${viewport.width}x${viewport.height}`);
+        await scroller.evaluate((el) => el.scrollTo(0, 40));
+        await expect.poll(() => shadow.getAttribute('class')).toBe('dashboard-header-shadow raised');
+        // The strip lies along the bottom of what is left of the header on screen.
+        const strip = await shadow.evaluate((el) => el.getBoundingClientRect().top + parseFloat(getComputedStyle(el, '::after').top));
+        const headerBottom = await header.evaluate((el) =>
+          el.getBoundingClientRect().bottom - parseFloat(/inset\(0px 0px ([\d.]+)px/.exec(getComputedStyle(el).clipPath)?.[1] ?? '0'));
+        expect(strip).toBeCloseTo(headerBottom, 0);
+        await scroller.evaluate((el) => el.scrollTo(0, 0));
+        await expect.poll(() => shadow.getAttribute('class')).toBe('dashboard-header-shadow');
+      }
+      // Two tiles side by side at every size.
       const live = (await button(page, 'Live sessions').boundingBox())!;
-      expect(live.width).toBe(viewport.width / 2 - 16);
+      const studio = (await button(page, 'Studio takes').boundingBox())!;
+      expect(studio.y).toBe(live.y);
+      expect(studio.x).toBeGreaterThan(live.x + live.width);
       await page.context().close();
     }
+    expect(scrolledWindows).toContain('412x520');
   });
 
   it('plays in two players: opening the second releases the first one\'s player', async () => {

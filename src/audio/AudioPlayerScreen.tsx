@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { AudioPlayerActivity } from './audio-activity';
 import { ActivityPage } from '../shell/ActivityPage';
-import { usePlatform } from '../shell/shell-context';
+import { usePageContext, usePlatform } from '../shell/shell-context';
+import { usePageChrome } from '../shell/page-chrome';
 import { audioServicesFor, type AudioServices } from './audio-services';
 import { PlaybackController } from './playback-controller';
 import { setAsActionFor } from './set-as-actions';
@@ -16,6 +17,7 @@ import { CoverArea } from './CoverArea';
 import { NowPlayingText, PositionBar, TransportRow } from './PlayerControls';
 import { SleepTimerButton } from './SleepTimerButton';
 import { useStateOf } from '../shell/use-external';
+import { usePlayerKeys } from './use-player-keys';
 import { sameItem } from './playback-item';
 import type { NowPlaying } from './player';
 import { trackRequestsFor } from './track-requests';
@@ -93,8 +95,11 @@ function AudioPlayerBody({ activity, source, controller, services }: BodyProps) 
   });
   useEffect(() => parts.dispose, [parts]);
   const now = useStateOf(controller.player.currentTrack);
+  const root = useRef<HTMLDivElement>(null);
+  const chrome = usePageChrome();
+  usePlayerKeys(controller, usePageContext(), root, chrome.isTop && !chrome.drawerOpen);
   return (
-    <div class="audio-player">
+    <div ref={root} class="audio-player">
       <CoverArea player={controller.player} controller={controller} tracks={parts.tracks} cover={parts.cover} motion={parts.motion}
         showCover={activity.showCover} showTrackList={activity.showTrackList} />
       <NowPlayingText now={now} />

@@ -63,10 +63,36 @@ function CoverCanvas({ cover, bitmap }: { readonly cover: CoverTrackInfo; readon
   useLayoutEffect(() => {
     const element = canvas.current;
     if (!element) return;
-    element.width = bitmap.width;
-    element.height = bitmap.height;
-    element.getContext('2d')?.drawImage(bitmap, 0, 0);
+    const draw = (): void => {
+      element.width = bitmap.width;
+      element.height = bitmap.height;
+      element.getContext('2d')?.drawImage(bitmap, 0, 0);
+    };
+    draw();
     element.animate([{ opacity: 0 }, { opacity: 1 }], FADE_IN);
+    // A canvas keeps no copy of what was drawn: the browser may drop its pixels when the window is
+    // resized or rotated, or lose the context, which would leave only the placeholder. Drawn again then.
+    let frame = 0;
+    const redraw = (): void => {
+      if (!frame) frame = requestAnimationFrame(() => {
+        frame = 0;
+        draw();
+      });
+    };
+    let observed = false;
+    const observer = new ResizeObserver(() => {
+      if (observed) redraw();
+      observed = true;
+    });
+    observer.observe(element);
+    window.addEventListener('resize', redraw);
+    element.addEventListener('contextrestored', redraw);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', redraw);
+      element.removeEventListener('contextrestored', redraw);
+      cancelAnimationFrame(frame);
+    };
   }, [bitmap]);
   return <canvas ref={canvas} class="cover-image" role="img" aria-label="Cover" data-cover={cover.id} />;
 }

@@ -12,6 +12,7 @@ import type { PanelMotion } from './panel-motion';
 import type { PlaybackController } from './playback-controller';
 import { SPEEDS, formatPlaybackTime, formatSpeed, positionView, seekTarget } from './playback-format';
 import type { NowPlaying, Player } from './player';
+import { PLAYER_SHORTCUTS } from './player-keys';
 
 /** Title over artist, centred; empty while nothing is current. */
 export function NowPlayingText({ now }: { readonly now: NowPlaying | undefined }) {
@@ -42,7 +43,7 @@ export function PositionBar({ player, durationMs }: { readonly player: Player; r
         <span class="position-remaining">{view.remaining}</span>
       </div>
       <input type="range" class="position-slider" min={0} max={1} step="any" value={dragged ?? view.fraction}
-        disabled={durationMs <= 0} aria-label="Position" aria-valuetext={`${view.elapsed} of ${formatPlaybackTime(durationMs)}`}
+        disabled={durationMs <= 0} aria-label="Position" aria-keyshortcuts={PLAYER_SHORTCUTS.seek.aria} aria-valuetext={`${view.elapsed} of ${formatPlaybackTime(durationMs)}`}
         onInput={move} onChange={() => setDragged(undefined)} onPointerUp={() => setDragged(undefined)} onPointerCancel={() => setDragged(undefined)} />
     </div>
   );
@@ -62,9 +63,9 @@ export function TransportRow({ controller, motion, showTrackList }: TransportPro
   return (
     <div class="transport-row">
       <SpeedMenu player={player} />
-      <IconButton glyph={materialIcon(0xe9f2)} size={26} label="Previous" onClick={() => void controller.skipPrevious(context)} />
+      <IconButton glyph={materialIcon(0xe9f2)} size={26} label="Previous" shortcut={PLAYER_SHORTCUTS.previous} onClick={() => void controller.skipPrevious(context)} />
       <PlayPauseButton controller={controller} />
-      <IconButton glyph={materialIcon(0xe9f1)} size={26} label="Next" onClick={() => void controller.skipNext(context)} />
+      <IconButton glyph={materialIcon(0xe9f1)} size={26} label="Next" shortcut={PLAYER_SHORTCUTS.next} onClick={() => void controller.skipNext(context)} />
       {showTrackList && <TrackListToggle motion={motion} enabled={now !== undefined} />}
     </div>
   );
@@ -100,7 +101,8 @@ function PlayPauseButton({ controller }: { readonly controller: PlaybackControll
         ? <svg class="play-pause-ring" viewBox="0 0 50 50" width={50} height={50} aria-hidden="true"><circle cx={25} cy={25} r={24} /></svg>
         : <CircularProgress size={50} strokeWidth={2} class="play-pause-ring" />}
       <button type="button" class={`play-pause-button icon-button ink${playing ? ' is-playing' : ''}`} aria-label={playing ? 'Pause' : 'Play'}
-        title={playing ? 'Pause' : 'Play'} onPointerDown={startRipple} onClick={() => void controller.togglePlay(context)}>
+        title={`${playing ? 'Pause' : 'Play'} (${PLAYER_SHORTCUTS.togglePlay.text})`} aria-keyshortcuts={PLAYER_SHORTCUTS.togglePlay.aria}
+        onPointerDown={startRipple} onClick={() => void controller.togglePlay(context)}>
         <svg class="play-pause-icon" viewBox="0 0 24 24" width={30} height={30} aria-hidden="true">
           <path class="morph-a" d={shape[0]} />
           <path class="morph-b" d={shape[1]} />

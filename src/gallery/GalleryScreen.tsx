@@ -184,7 +184,7 @@ function PictureGrid({ activity, pictures, loadingMore, scroller, pageStorage, o
     <div class="gallery-grid-area">
       <PullToRefresh scroller={scroller} onRefresh={onRefresh}>
         <div ref={scroller} class="gallery-scroller" onScroll={onScroll}>
-          <ul class="gallery-grid" style={{ gridTemplateColumns: `repeat(${Math.max(1, activity.columns)}, minmax(0, 1fr))` }}>
+          <ul class="gallery-grid" style={{ '--columns': String(Math.max(1, activity.columns)) }}>
             {pictures.map((picture) => {
               const tag = heroTag(picture);
               const repeat = seen.get(tag) ?? 0;

@@ -41,6 +41,11 @@ const contained = (zoom: ZoomGeometry): number => Math.min(...ratios(zoom));
 /** The scale at which the picture covers the screen. */
 const covered = (zoom: ZoomGeometry): number => Math.max(...ratios(zoom));
 const EPSILON = 1e-3;
+/**
+ * Where the zoom button and a double tap or click take the picture: to covering the screen, or, for a
+ * picture that already covers it at the initial scale (within 1 %), to the maximum, so that they always zoom.
+ */
+const zoomedIn = (zoom: ZoomGeometry): number => (covered(zoom) > contained(zoom) * 1.01 ? covered(zoom) : covered(zoom) * 2);
 /** Two clicks of a mouse this close together are a double click. */
 const DOUBLE_CLICK_MS = 300;
 
@@ -118,7 +123,7 @@ export function PictureViewer({ pictures, initialIndex, onClosed, thumbnailOf }:
         padding: { top: 0, bottom: 0, left: 0, right: 0 },
         bgOpacity: 1,
         initialZoomLevel: contained,
-        secondaryZoomLevel: covered,
+        secondaryZoomLevel: zoomedIn,
         maxZoomLevel: (zoom) => covered(zoom) * 2,
         // A lightbox closes on these; a page of its own does not.
         pinchToClose: false,
@@ -222,7 +227,7 @@ export function PictureViewer({ pictures, initialIndex, onClosed, thumbnailOf }:
 
   const zoom = (): void => {
     const slide = pswp.current?.currSlide;
-    if (slide) slide.zoomTo(covered(slide.zoomLevels), undefined, pswp.current?.options.zoomAnimationDuration);
+    if (slide) slide.zoomTo(zoomedIn(slide.zoomLevels), undefined, pswp.current?.options.zoomAnimationDuration);
     setControls(false);
   };
   const share = (): void => {

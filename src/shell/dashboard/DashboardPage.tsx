@@ -7,7 +7,7 @@ import { PageFrame, SearchBarSlot, Toolbar, usePageTheme, usePromptAfterFrame } 
 import { usePageSearch, useShowsResults, type PageSearch } from '../search/page-search';
 import { cssColor, textStyleCss } from '../theme-css';
 import { startRipple } from '../material/ripple';
-import { HEADER_ANIMATION_MS, headerExtentAt, headerGeometry } from './header-geometry';
+import { HEADER_ANIMATION_MS, decelerate, headerExtentAt, headerGeometry } from './header-geometry';
 
 interface DashboardPageProps {
   readonly activity: DashboardActivity;
@@ -53,8 +53,26 @@ interface BodyProps {
   readonly search: PageSearch;
 }
 
-function statusBarInset(element: HTMLElement): number {
-  return parseFloat(getComputedStyle(element).getPropertyValue('--status-bar-inset')) || 0;
+function lengthOf(element: HTMLElement, property: string): number {
+  return parseFloat(getComputedStyle(element).getPropertyValue(property)) || 0;
+}
+
+/**
+ * The header's expanded height as the stylesheet resolves it for the window's shape (the configured
+ * height on a portrait phone), followed through resizes and rotations.
+ */
+function useExpandedHeight(area: { readonly current: HTMLElement | null }, configured: number): number {
+  const [expanded, setExpanded] = useState(configured);
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    const read = (): void => setExpanded(lengthOf(element, '--header-expanded') || configured);
+    read();
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [configured]);
+  return expanded;
 }
 
 function DashboardBody({ activity, theme, search }: BodyProps) {
@@ -63,29 +81,38 @@ function DashboardBody({ activity, theme, search }: BodyProps) {
   const showsResults = useShowsResults(search.model);
   const { ui, model } = search;
   const items = resolvedItems(activity, config);
-  const extent = headerExtentAt(useHeaderClock(searchOpen), activity.headerHeight);
+  const area = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   const toolbar = useRef<HTMLDivElement>(null);
   const shadow = useRef<HTMLDivElement>(null);
   // An opaque app bar is raised while content lies under it; a see-through one never casts a shadow.
   const raisable = appBarIsOpaque(theme);
+  const t = useHeaderClock(searchOpen);
+  const extent = headerExtentAt(t, useExpandedHeight(area, activity.headerHeight));
+
+  // The search bar opens at the top of the screen: a scrolled grid goes back to the top, and while the
+  // bar is open the header stays there.
+  useLayoutEffect(() => {
+    if (searchOpen && scroller.current) scroller.current.scrollTop = 0;
+  }, [searchOpen]);
 
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const inset = statusBarInset(element);
+    const inset = lengthOf(element, '--status-bar-inset');
     let frame = 0;
     const apply = (): void => {
       frame = 0;
-      const g = headerGeometry(element.scrollTop, extent, inset);
+      const scrolled = searchOpen ? 0 : element.scrollTop;
+      const g = headerGeometry(scrolled, extent, inset);
       if (header.current) {
         header.current.style.transform = g.shift ? `translateY(${g.shift}px)` : '';
         header.current.style.clipPath = g.clipBottom ? `inset(0 0 ${g.clipBottom}px 0)` : '';
       }
       if (toolbar.current) toolbar.current.style.opacity = String(g.toolbarOpacity);
       if (shadow.current) {
-        const raised = raisable && element.scrollTop > 0 && g.visible > 0;
+        const raised = raisable && scrolled > 0 && g.visible > 0;
         shadow.current.classList.toggle('raised', raised);
         shadow.current.style.setProperty('--header-bottom', `${g.visible}px`);
       }
@@ -99,15 +126,16 @@ function DashboardBody({ activity, theme, search }: BodyProps) {
       element.removeEventListener('scroll', onScroll);
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [extent, raisable]);
+  }, [extent, searchOpen, raisable]);
 
-  const headerHeight = `calc(${extent}px + var(--status-bar-inset))`;
+  // The heights are the stylesheet's (see app.css), which picks the expanded height for the window's shape.
   const background = activity.background;
   return (
-    <div class="search-area">
+    <div ref={area} class="search-area dashboard-area"
+      style={{ '--header-configured': `${activity.headerHeight}px`, '--header-progress': String(decelerate(t)) }}>
     <div ref={scroller} class="dashboard-scroll" data-key="dashboard">
-      <div ref={header} class="dashboard-header" style={{ height: headerHeight, marginBottom: `calc(-1 * ${headerHeight})` }}>
-        <div class="dashboard-header-box" style={{ height: `calc(${activity.headerHeight}px + var(--status-bar-inset))` }} />
+      <div ref={header} class="dashboard-header">
+        <div class="dashboard-header-box" />
         {background && (
           <div class="dashboard-header-image" role="img" aria-label="Header picture"
             style={{ backgroundImage: `url("/${background.asset}")` }} />
@@ -117,21 +145,22 @@ function DashboardBody({ activity, theme, search }: BodyProps) {
       </div>
       <div ref={shadow} class="dashboard-header-shadow" aria-hidden="true" />
       <div class={showsResults ? 'dashboard-grid search-hidden' : 'dashboard-grid'} inert={showsResults}
-        style={{ paddingTop: headerHeight, '--columns': String(activity.columns) }}>
+        style={{ '--columns': String(activity.columns) }}>
         {items.map((item, i) => <GridItem key={i} item={item} />)}
       </div>
     </div>
-    {ui && model && <ui.SearchResults model={model} variant="dashboard" reserveTop={headerHeight} />}
+    {ui && model && <ui.SearchResults model={model} variant="dashboard" reserveTop="var(--header-height)" />}
     </div>
   );
 }
 
 function GridItem({ item }: { readonly item: DashboardItem }) {
   const [across, along] = span(item);
-  const style: Record<string, string> = { 'grid-column': `span ${across}` };
-  if (along !== undefined) style['aspect-ratio'] = `${across} / ${along}`;
+  const style: Record<string, string> = { '--across': String(across) };
+  if (along !== undefined) style['--along'] = String(along);
+  const kind = item.kind === 'titleListGroup' ? 'grid-cell grid-cell-group' : 'grid-cell grid-cell-tile';
   return (
-    <div class="grid-cell" style={style}>
+    <div class={kind} style={style}>
       {item.kind === 'titleListGroup' && <TitleListGroup group={item} />}
       {item.kind === 'activityTile' && <ActivityTile tile={item} />}
       {item.kind === 'countedActivityTile' && <CountedActivityTile counted={item} />}

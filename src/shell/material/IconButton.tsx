@@ -17,17 +17,20 @@ interface IconButtonProps {
   readonly menuExpanded?: boolean;
   /** Names the button for a tap made on the first frame before the app is live (see main.ts). */
   readonly earlyTap?: string;
+  /** A key that presses it: announced (`aria-keyshortcuts`) and written in its tooltip. */
+  readonly shortcut?: { readonly aria: string; readonly text: string };
 }
 
 /** A round icon button, at least 48 × 48 so it is easy to hit. */
-export function IconButton({ glyph, label, size = 24, padding = 8, color, onClick, disabled, class: className, buttonRef, menuExpanded, earlyTap }: IconButtonProps) {
+export function IconButton({ glyph, label, size = 24, padding = 8, color, onClick, disabled, class: className, buttonRef, menuExpanded, earlyTap, shortcut }: IconButtonProps) {
   const extent = Math.max(48, size + 2 * padding);
   return (
     <button
       type="button"
       class={className ? `icon-button ink ${className}` : 'icon-button ink'}
       aria-label={label}
-      title={label}
+      title={shortcut ? `${label} (${shortcut.text})` : label}
+      aria-keyshortcuts={shortcut?.aria}
       disabled={disabled}
       aria-haspopup={menuExpanded === undefined ? undefined : 'menu'}
       aria-expanded={menuExpanded}

@@ -1,5 +1,6 @@
 import { writeFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, runnerImport, type Plugin } from 'vite';
 import { defineConfig, type ViteUserConfig } from 'vitest/config';
@@ -14,6 +15,7 @@ import type { AppConfig } from './src/config/app-config';
 import { colourVariables, cssHex } from './src/shell/theme-css';
 import { firstFramePlugin } from './build/first-frame';
 import { e2eDistOf, TEST_DOUBLES_GLOBAL } from './scripts/e2e-env.mjs';
+import { compressResponses } from './scripts/compression.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const resolved = resolveSettings(process.env);
@@ -22,13 +24,22 @@ const testDoublesGlobal = process.env['APP_TEST_DOUBLES'] === '1' ? TEST_DOUBLES
 
 /** The module through which the entry builds the app's configuration: the selected folder's configuration.ts. */
 const APP_CONFIGURATION = 'virtual:app-configuration';
+/** The module through which the gallery knows its pictures' sizes: the selected folder's picture-sizes.ts. */
+const APP_PICTURE_SIZES = 'virtual:app-picture-sizes';
+const NO_PICTURE_SIZES = '\0no-picture-sizes';
 
-/** Points the entry's import of the app's configuration at the selected app folder. */
-function selectedAppModule(app: AppFolder): Plugin {
+/** Points the runtime's imports of the app's modules at the selected app folder. */
+function selectedAppModules(app: AppFolder): Plugin {
+  const pictureSizes = join(app.dir, 'picture-sizes.ts');
   return {
-    name: 'selected-app-module',
+    name: 'selected-app-modules',
     enforce: 'pre',
-    resolveId: (id) => (id === APP_CONFIGURATION ? app.configurationModule : undefined),
+    resolveId(id) {
+      if (id === APP_CONFIGURATION) return app.configurationModule;
+      if (id === APP_PICTURE_SIZES) return existsSync(pictureSizes) ? pictureSizes : NO_PICTURE_SIZES;
+      return undefined;
+    },
+    load: (id) => (id === NO_PICTURE_SIZES ? 'export const pictureSizes = {};' : undefined),
   };
 }
 
@@ -84,8 +95,38 @@ function recordBuiltApp(app: AppFolder): Plugin {
   };
 }
 
+/** The development and preview servers send text compressed, as a production host must. */
+function compressedResponses(): Plugin {
+  return {
+    name: 'compressed-responses',
+    configureServer(server) {
+      server.middlewares.use(compressResponses());
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(compressResponses());
+    },
+  };
+}
+
+/**
+ * Asks V8 to compile the viewer's chunk whole while it loads (ahead of use, when the browser is idle), rather
+ * than function by function during the first opening, which runs nearly all of it.
+ */
+function compileViewerEagerly(): Plugin {
+  return {
+    name: 'compile-viewer-eagerly',
+    apply: 'build',
+    // After minifying, which would drop the comment.
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.name === 'PictureViewer') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
+}
+
 /** Writes the first frame's markup into index.html, so the dashboard draws before any script runs. */
-function prerender(appConfig: AppConfig): Plugin {
+function prerender(app: AppFolder, appConfig: AppConfig): Plugin {
   return {
     name: 'prerender-first-frame',
     apply: 'build',
@@ -95,18 +136,21 @@ function prerender(appConfig: AppConfig): Plugin {
       const server = await createServer({
         configFile: false,
         logLevel: 'error',
-        plugins: [preact()],
+        plugins: [preact(), selectedAppModules(app)],
         server: { middlewareMode: true, hmr: false, ws: false },
         appType: 'custom',
         optimizeDeps: { noDiscovery: true, include: [] },
+        // Its own cache: a build while the development server runs must not touch that server's optimised deps.
+        cacheDir: 'node_modules/.vite-prerender',
       });
       try {
         const { prerenderFirstFrame } = (await server.ssrLoadModule('/src/app/prerender.tsx')) as typeof import('./src/app/prerender');
-        // A deep link or a restored stack shows another page first: hide the dashboard until the script draws it.
+        // A deep link or a restored stack shows another page first: hide the dashboard until the script draws it
+        // (not drawn at all, so its header picture is not fetched either).
         const initial = JSON.stringify(appConfig.initialRoute);
         const guard = `<script>(function(){var p=location.pathname,s=history.state,n=s&&s.nav&&s.nav.entries;`
           + `if((p!=='/'&&p!=='/index.html'&&p!==${initial})||(n&&n.length>1))document.documentElement.classList.add('deep-link')})()</script>`
-          + '<style>.deep-link #app[data-prerendered]{visibility:hidden}</style>';
+          + '<style>.deep-link #app[data-prerendered]{display:none}</style>';
         return html
           .replace('</head>', `${guard}</head>`)
           .replace(marker, `<div id="app" data-prerendered>${prerenderFirstFrame(appConfig)}</div>`);
@@ -117,22 +161,58 @@ function prerender(appConfig: AppConfig): Plugin {
   };
 }
 
-/** Preloads the fonts the first frame draws with: the tile titles' Lato and the toolbar's icons. */
-function preloadFirstFrameFonts(): Plugin {
+/** The chunks (by name) that draw each lazily loaded kind of screen. */
+const SCREEN_CHUNKS: Partial<Record<string, readonly string[]>> = {
+  audioPlayer: ['AudioPlayerScreen', 'audio-playback.browser'],
+  photoGallery: ['GalleryScreen'],
+  about: ['AboutScreen'],
+};
+
+/** The files of the named chunks with the chunks and stylesheets they import, the entry's own left out. */
+function chunkFiles(bundle: Record<string, { type: string }>, names: readonly string[]): string[] {
+  type Chunk = { type: 'chunk'; name: string; fileName: string; isEntry: boolean; imports: string[]; viteMetadata?: { importedCss: Set<string> } };
+  const chunks = Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk') as Chunk[];
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const files = new Set<string>();
+  const visit = (chunk: Chunk | undefined): void => {
+    if (!chunk || chunk.isEntry || files.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    chunk.viteMetadata?.importedCss.forEach((css) => files.add(css));
+    chunk.imports.forEach((file) => visit(byFile.get(file)));
+  };
+  for (const name of names) {
+    const chunk = chunks.find((c) => c.name === name);
+    if (!chunk) throw new Error(`screen chunk ${name} not found in the bundle`);
+    visit(chunk);
+  }
+  return [...files].map((file) => `/${file}`);
+}
+
+/**
+ * Preloads the fonts the first frame draws with: the tile titles' Lato and the toolbar's icons. A small script
+ * adds the preloads, after the deep-link check, only where that first frame is the dashboard's: another page
+ * asks for its own fonts, and these would only compete with what it needs first.
+ */
+function preloadFirstFrameFonts(appConfig: AppConfig): Plugin {
   const wanted = [/^assets\/lato-latin-700-normal-.*\.woff2$/, /^assets\/material-icons-.*\.woff2$/];
   return {
     name: 'preload-first-frame-fonts',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const files = Object.keys(context.bundle ?? {}).filter((name) => wanted.some((pattern) => pattern.test(name)));
         if (files.length !== wanted.length) throw new Error(`first-frame fonts not found in the bundle: ${files.join(', ')}`);
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
+        // A deep link's own screen code is fetched at once, beside the entry script, rather than once that has run.
+        const routes = JSON.stringify(Object.fromEntries(appConfig.activities.flatMap(({ activity }) => {
+          const modules = SCREEN_CHUNKS[activity.kind];
+          return modules ? [[activity.route, chunkFiles(context.bundle ?? {}, modules)]] : [];
+        })));
+        const script = `(function(){var h=document.head,k=document.documentElement.classList.contains('deep-link'),r=${routes}[location.pathname];`
+          + 'function add(f,rel,as,font){var l=document.createElement(\'link\');l.rel=rel;if(as)l.as=as;if(font){l.type=\'font/woff2\';l.crossOrigin=\'\'}l.href=f;h.appendChild(l)}'
+          + `if(!k){${JSON.stringify(files.map((file) => `/${file}`))}.forEach(function(f){add(f,'preload','font',true)});return}`
+          + "if(r)r.forEach(function(f){if(/\\.css$/.test(f))add(f,'preload','style');else add(f,'modulepreload')})})()";
+        return html.replace('</head>', `<script>${script}</script></head>`);
       },
     },
   };
@@ -144,8 +224,9 @@ const unitTests: ViteUserConfig['test'] = {
 };
 
 export default defineConfig(async ({ mode }): Promise<ViteUserConfig> => {
-  // Unit tests (Vitest runs in the "test" mode) cover the runtime and every app folder; they build no app.
-  if (mode === 'test') return { plugins: [preact()], test: unitTests };
+  // Unit tests (Vitest runs in the "test" mode) cover the runtime and every app folder; they build no app,
+  // and the runtime's imports of an app's modules find the default app's.
+  if (mode === 'test') return { plugins: [preact(), selectedAppModules(selectedAppFolder({}, root))], test: unitTests };
 
   const app = selectedAppFolder(process.env, root);
   const importModule = async (file: string) => (await runnerImport<Record<string, unknown>>(file)).module;
@@ -160,11 +241,13 @@ export default defineConfig(async ({ mode }): Promise<ViteUserConfig> => {
     publicDir: app.publicDir,
     plugins: [
       preact(),
-      selectedAppModule(app),
+      selectedAppModules(app),
+      compressedResponses(),
+      compileViewerEagerly(),
       reportSettings(),
       appDocument(identity, appConfig),
-      prerender(appConfig),
-      preloadFirstFrameFonts(),
+      prerender(app, appConfig),
+      preloadFirstFrameFonts(appConfig),
       firstFramePlugin(resolved.settings),
       recordBuiltApp(app),
       VitePWA({
@@ -199,6 +282,16 @@ export default defineConfig(async ({ mode }): Promise<ViteUserConfig> => {
         },
       }),
     ],
+    // Every dependency the app imports, lazily ones too, is bundled when the development server starts: one found
+    // only when first imported would make the server optimise anew and reload the page, or answer 504 meanwhile.
+    optimizeDeps: {
+      include: [
+        'preact', 'preact/hooks', 'preact/jsx-runtime', 'fuse.js/basic', 'photoswipe', 'workbox-window',
+        '@capacitor/core', '@capacitor/app', '@capacitor/app-launcher', '@capacitor/device', '@capacitor/filesystem',
+        '@capacitor/network', '@capacitor/preferences', '@capacitor/share', '@capacitor-community/admob',
+        '@capawesome/capacitor-app-review', '@capgo/capacitor-media-session',
+      ],
+    },
     define: { __APP_SETTINGS__: JSON.stringify(resolved.settings), __TEST_DOUBLES_GLOBAL__: JSON.stringify(testDoublesGlobal) },
     // Workers are module workers from the app's own origin.
     worker: { format: 'es' },

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { AppConfig } from '../src/config/app-config';
 import { drawnCodePoint, type Glyph } from '../src/config/glyph';
 import type { BuildSettings } from '../src/config/settings';
+import type { PictureSizes } from '../src/gallery/picture-size';
 import { configuredAssets, configurationProblems } from '../src/config/validate';
 import { APPS_DIR, appFolderAt, parseIdentity, type AppFolder, type AppIdentity } from './app-identity';
 import type { IconFonts } from './font-glyphs';
@@ -56,6 +57,8 @@ export interface FolderCheckInput {
   readonly folder: AppFolder;
   readonly identity?: AppIdentity;
   readonly config?: AppConfig;
+  /** The folder's table of picture sizes (picture-sizes.ts), when it has one. */
+  readonly pictureSizes?: Readonly<Record<string, PictureSizes>>;
   readonly fonts: IconFonts;
   /** The bytes of a file of the folder by its path inside it, or undefined when there is none. */
   readonly readFile: (pathInFolder: string) => Uint8Array | undefined;
@@ -88,6 +91,16 @@ export function folderProblems(input: FolderCheckInput): string[] {
   problems.push(...configurationProblems(config, hasGlyph).map((problem) => `${configurationFile}: ${problem}`));
   for (const asset of configuredAssets(config)) {
     if (!readFile(`public/${asset.path}`)) problems.push(`${configurationFile}: ${asset.field}: asset "${asset.path}" is not in ${folder.path}/public/`);
+  }
+  if (input.pictureSizes) {
+    const sizesFile = `${folder.path}/picture-sizes.ts`;
+    const pictures = new Set(configuredAssets(config).filter((asset) => asset.field.includes('.pictureList.')).map((asset) => asset.path));
+    for (const [path, sizes] of Object.entries(input.pictureSizes)) {
+      if (!pictures.has(path)) problems.push(`${sizesFile}: "${path}" is no picture of the configuration`);
+      sizes.smaller.forEach((copy, i) => {
+        if (!readFile(`public/${copy.path}`)) problems.push(`${sizesFile}: "${path}".smaller[${i}]: copy "${copy.path}" is not in ${folder.path}/public/`);
+      });
+    }
   }
   if (identity && config.title !== identity.title) {
     problems.push(`${configurationFile}: title "${config.title}" differs from "title" "${identity.title}" of ${identityFile}`);
@@ -129,10 +142,22 @@ export async function loadAppFolder(
     }
   }
 
+  let pictureSizes: Readonly<Record<string, PictureSizes>> | undefined;
+  const sizesModule = join(folder.dir, 'picture-sizes.ts');
+  if (existsSync(sizesModule)) {
+    try {
+      const table = (await importModule(sizesModule))['pictureSizes'];
+      if (typeof table !== 'object' || table === null) problems.push(`${folder.path}/picture-sizes.ts: exports no table "pictureSizes"`);
+      else pictureSizes = table as Readonly<Record<string, PictureSizes>>;
+    } catch (error) {
+      problems.push(`${folder.path}/picture-sizes.ts: does not load: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
   const readFile = (pathInFolder: string): Uint8Array | undefined => {
     const file = join(folder.dir, pathInFolder);
     return existsSync(file) ? new Uint8Array(readFileSync(file)) : undefined;
   };
-  problems.push(...folderProblems({ folder, identity, config, fonts, readFile, android: options.android }));
+  problems.push(...folderProblems({ folder, identity, config, pictureSizes, fonts, readFile, android: options.android }));
   return { folder, identity, config, problems };
 }

@@ -69,7 +69,7 @@ describe('ad control', () => {
     const [first] = standin.pings;
     expect(first!.keys).toEqual(['_v', 'a', 'l', 'f', '_cb']);
     expect(first!.query).toMatchObject({ _v: '3', a: APP_ID, l: '1', f: '0' });
-    await printedLine(`Ping url -> https://ad-control.invalid/v3/ping/?_v=3&a=${APP_ID}&l=1&f=0&_cb=${first!.query._cb}`);
+    await printedLine(`Ping url -> https://ad-control.test/v3/ping/?_v=3&a=${APP_ID}&l=1&f=0&_cb=${first!.query._cb}`);
     await printedLine('{"isEnabled":true}');
     await printedLine('setInterstitialInterval 120000');
 
@@ -96,7 +96,7 @@ describe('interstitials and banners', () => {
     expect(event!.query).toMatchObject({ _v: '3', a: APP_ID, n: 'admob', e: 'i' });
     expect([event!.valid, event!.problem]).toEqual([true, null]);
     expect(printed).toContain('Admob Interstitial Ad: opened -->  null');
-    await printedLine(/^Report url -> https:\/\/ad-control\.invalid\/v3\/event\/\?_v=3&a=.*&n=admob&e=i&t=\d+&_s=[a-z0-9_-]{27}$/);
+    await printedLine(/^Report url -> https:\/\/ad-control\.test\/v3\/event\/\?_v=3&a=.*&n=admob&e=i&t=\d+&_s=[a-z0-9_-]{27}$/);
     // The key signs the report but is never printed, neither in the traces nor anywhere else.
     expect(printed.filter((line) => line.includes(SIGNING_KEY))).toEqual([]);
     // The opening waits for the ad.
@@ -204,7 +204,7 @@ const BAD_ANSWERS: readonly BadAnswer[] = [
   { name: 'an error status with a JSON body', answer: { status: 500, body: { isEnabled: false } }, printed: /^\{"isEnabled":false\}$/ },
   { name: 'a slow answer', answer: { delayMs: 2000, body: { isEnabled: false } }, printed: /^\{"isEnabled":false\}$/ },
   { name: 'a JSON array', answer: { body: [true] }, printed: /^AnswerError: the ping answer is not a JSON object/ },
-  { name: 'no connection', answer: { drop: true }, printed: /^HttpError: GET https:\/\/ad-control\.invalid\/v3\/ping\/.* failed/ },
+  { name: 'no connection', answer: { drop: true }, printed: /^HttpError: GET https:\/\/ad-control\.test\/v3\/ping\/.* failed/ },
   { name: 'a time-out', answer: { hang: true }, printed: /^HttpError: GET .* timed out after 30000 ms$/ },
 ];
 

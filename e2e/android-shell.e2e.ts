@@ -34,7 +34,7 @@ describe('the app in the Android shell (an emulated native bridge)', () => {
     expect(await page.locator('section.page-top .ad-banner').textContent()).toBe('');
     await expect.poll(() => page.getByText('Test ad').count()).toBe(0);
 
-    await expect.poll(() => httpUrls(page)).toEqual([expect.stringMatching(new RegExp(`^https://ad-control\\.invalid/v3/ping/\\?_v=3&a=${APP_ID}&l=1&f=0&_cb=\\d+$`))]);
+    await expect.poll(() => httpUrls(page)).toEqual([expect.stringMatching(new RegExp(`^https://ad-control\\.test/v3/ping/\\?_v=3&a=${APP_ID}&l=1&f=0&_cb=\\d+$`))]);
     await expect.poll(() => printed.includes('setInterstitialInterval 0')).toBe(true);
     await expect.poll(() => bridgeCalls(page, 'FlurryAnalytics')).toEqual([{ plugin: 'FlurryAnalytics', method: 'setUserId', options: { userId: '123' } }]);
     await expect.poll(async () => Object.keys(await bridgePreferences(page)).sort()).toEqual(['rateApp_doNotOpenAgain', 'rateApp_launches', 'rateApp_minimumDate']);
@@ -48,7 +48,7 @@ describe('the app in the Android shell (an emulated native bridge)', () => {
     await topPage(page).getByRole('button', { name: 'Photo gallery' }).tap();
     await expect.poll(() => adMob(page)).toContain('showInterstitial');
     await fireBridgeEvent(page, 'AdMob', 'interstitialAdShowed');
-    await expect.poll(async () => (await httpUrls(page)).some((url) => url.startsWith('https://ad-control.invalid/v3/event/?_v=3'))).toBe(true);
+    await expect.poll(async () => (await httpUrls(page)).some((url) => url.startsWith('https://ad-control.test/v3/event/?_v=3'))).toBe(true);
     expect(await topPage(page).getAttribute('data-route')).toBe(DASHBOARD);
     const before = (await adMob(page)).length;
     await fireBridgeEvent(page, 'AdMob', 'interstitialAdDismissed');

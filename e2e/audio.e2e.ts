@@ -119,6 +119,7 @@ describe('the audio player', () => {
   });
 
   it('changes the speed from its menu', async () => {
+
     const { page } = await openPlayer();
     const speed = button(page, '1.0x');
     await poll(() => speed.count()).toBe(1);

@@ -127,7 +127,7 @@ describe('a build whose ad-control base URL carries a port', () => {
     expect(policy.split('; ').find((d) => d.startsWith('connect-src '))).toBe(`connect-src 'self' blob: https://${settings.internetProbeHost} https://${new URL(settings.adControlBaseUrl).hostname}`);
     await standin.waitFor(() => standin.pings.length >= 1, { what: 'a ping' });
     await expect.poll(() => printed.includes('setInterstitialInterval 60000')).toBe(true);
-    expect(printed.find((line) => line.startsWith('Ping url -> '))).toMatch(/^Ping url -> https:\/\/ad-control\.invalid\/v3\/ping\/\?/);
+    expect(printed.find((line) => line.startsWith('Ping url -> '))).toMatch(/^Ping url -> https:\/\/ad-control\.test\/v3\/ping\/\?/);
     expect(await violations()).toEqual([]);
   });
 });

@@ -7,6 +7,10 @@ import { fetches, holdNextFetch, installDoubles, releaseFetch, type FetchGate } 
 const FOLDER = 'downloaded_assets/photogallery_1619320088_80461557d8';
 const TITLES = ['1598092325033', '1598092333059', '1598092369578'];
 const FILES = ['file_1619320144801.jpeg', 'file_1619320139605.jpeg', 'file_1619320129885.jpeg'];
+/** Where the grid's smaller copies of the pictures are. */
+const COPIES = 'picture-sizes/photogallery_1619320088_80461557d8';
+/** Every file of a picture: the full one and its copies. */
+const pictureFiles = (file: string): RegExp => new RegExp(`/(${FOLDER}|${COPIES})/${file.replace('.jpeg', '')}(-\\d+w)?\\.jpeg$`);
 
 const viewer = (page: Page) => page.locator('.picture-viewer');
 const viewerTitle = (page: Page) => viewer(page).getByRole('heading');
@@ -108,7 +112,7 @@ function slowReloadPictures({ folder, files }: { folder: string; files: string[]
 }
 
 describe('the gallery grid', () => {
-  it('shows the three pictures in two columns of square cells, 4 px apart, without loading the viewer', async () => {
+  it('shows the three pictures in two columns of square cells, 4 px apart, each from the copy its cell needs', async () => {
     const { page } = await openApp('/');
     await topPage(page).getByRole('button', { name: 'Photo gallery' }).tap();
     await galleryShows(page);
@@ -118,6 +122,9 @@ describe('the gallery grid', () => {
     expect(await tiles.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(TITLES);
     expect(await tiles.locator('img').evaluateAll((els) => els.map((el) => new URL((el as HTMLImageElement).src).pathname)))
       .toEqual(FILES.map((file) => `/${FOLDER}/${file}`));
+    // 204 px cells at 2.625 device pixels per px: the wide picture covers 327 px of width, the others 204.
+    await expect.poll(() => tiles.locator('img').evaluateAll((els) => els.map((el) => new URL((el as HTMLImageElement).currentSrc).pathname)))
+      .toEqual([`/${COPIES}/file_1619320144801-864w.jpeg`, `/${COPIES}/file_1619320139605-540w.jpeg`, `/${COPIES}/file_1619320129885-540w.jpeg`]);
     const boxes = await tiles.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
     const [a, b, c] = boxes as [DOMRect, DOMRect, DOMRect];
     expect([a.width, a.height, b.width, b.height, c.width]).toEqual([204, 204, 204, 204, 204]);
@@ -126,15 +133,15 @@ describe('the gallery grid', () => {
     await expect.poll(() => tiles.locator('img').evaluateAll((els) => els.map((el) => getComputedStyle(el).opacity))).toEqual(['1', '1', '1']);
     await expect.poll(() => topPage(page).locator('.picture-tile-spinner').count()).toBe(0);
 
-    const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
-    expect(loaded.some((name) => /PictureViewer/.test(name))).toBe(false);
+    const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+    expect(loaded.filter((name) => name.endsWith('.jpeg') && name.includes(FOLDER))).toEqual([]);
   });
 
   it('fades a picture in behind a spinner while it loads', async () => {
     const { page } = await openApp('/');
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(`**/${FOLDER}/${FILES[2]}`, async (route) => {
+    await page.route(pictureFiles(FILES[2]!), async (route) => {
       await held;
       await route.continue();
     });
@@ -150,7 +157,7 @@ describe('the gallery grid', () => {
 
   it('shows the error icon for a picture that cannot be decoded, the placeholder in the viewer, and the wallpaper fails', async () => {
     const { page } = await openApp('/', { beforeOpen: (p) => installDoubles(p, wallpaperDouble) });
-    await page.route(`**/${FOLDER}/${FILES[1]}`, (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: 'not a picture' }));
+    await page.route(pictureFiles(FILES[1]!), (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: 'not a picture' }));
     await topPage(page).getByRole('button', { name: 'Photo gallery' }).tap();
     const broken = topPage(page).getByRole('button', { name: TITLES[1]!, exact: true });
     await expect.poll(() => broken.locator('.picture-tile-error').count()).toBe(1);
@@ -334,12 +341,16 @@ describe('the picture viewer', () => {
     expect(Math.round((await currentImageBox(page)).width)).toBe(412);
   });
 
-  it('loads its pager and styles only when it opens, and the back control closes it', async () => {
+  it('loads its pager and styles once the grid is up, ahead of the first opening, and the back control closes it', async () => {
     const { page } = await openGallery();
     const requested = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
-    expect((await requested()).filter((name) => name.includes('PictureViewer'))).toEqual([]);
+    await expect.poll(async () => (await requested()).filter((name) => name.includes('PictureViewer')).map((name) => name.split('.').pop()).sort())
+      .toEqual(['css', 'js']);
+    // Not before the grid: the pictures were asked for first.
+    const order = await requested();
+    expect(order.findIndex((name) => name.includes('PictureViewer'))).toBeGreaterThan(order.findIndex((name) => name.includes(COPIES)));
+    expect(await viewer(page).count()).toBe(0);
     await openPicture(page, TITLES[1]!, 'click');
-    expect((await requested()).filter((name) => name.includes('PictureViewer')).map((name) => name.split('.').pop()).sort()).toEqual(['css', 'js']);
     expect(await viewer(page).locator('.pswp').evaluate((el) => getComputedStyle(el).position)).toBe('fixed');
     await viewer(page).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => viewer(page).count()).toBe(0);
@@ -451,6 +462,8 @@ describe('under the content security policy', () => {
       document.head.append(sheet);
       return getComputedStyle(document.body).getPropertyValue('--probe');
     })).toBe('');
+    // The ad-control ping, which this policy does not allow, goes out once the page has shown its pictures.
+    await expect.poll(async () => (await violations()).some((line) => line.startsWith('connect-src'))).toBe(true);
     const before = (await violations()).length;
     await openPicture(page, TITLES[0]!, 'tap');
     expect(await viewer(page).locator('.pswp').evaluate((el) => getComputedStyle(el).position)).toBe('fixed');

@@ -2,10 +2,10 @@
 // first frame that draws all three pictures, and the longest main-thread task while the grid scrolls and while the
 // viewer swipes between pictures.
 import { PHONE } from './chromium.mjs';
+import { LONG_TASK_BUDGET_MS, ms, row, stats } from './bench-common.mjs';
 
 const GALLERY = '/photogallery_1619320088_80461557d8';
 const CPU_SLOWDOWN = 4;
-const LONG_TASK_BUDGET_MS = 50;
 /**
  * The grid holds three pictures, two rows that fit a phone; on a screen this short the grid, between the app bar
  * and the banner slot, has more than 100 px to scroll, so that drags really scroll it.
@@ -149,7 +149,7 @@ async function scrollAndSwipe(browser, origin, timeoutMs) {
     const opening = await traced(browser, page, async () => {
       await scroller.evaluate((el) => el.scrollTo(0, 0));
       await page.locator('section.page-top').getByRole('button', { name: '1598092325033', exact: true }).tap();
-      await page.waitForFunction(() => document.querySelector('.picture-viewer[data-phase="open"]'), undefined, { timeout: timeoutMs, polling: 50 });
+      await page.waitForFunction(() => Boolean(document.querySelector('.picture-viewer[data-phase="open"]')), undefined, { timeout: timeoutMs, polling: 50 });
     });
     await page.waitForTimeout(1000);
 
@@ -170,15 +170,7 @@ async function scrollAndSwipe(browser, origin, timeoutMs) {
   }
 }
 
-const stats = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
-};
-const ms = (value) => `${value.toFixed(0)} ms`;
-
-/** Runs the gallery figures and prints them; resolves with whether they keep the long-task budget. */
+/** Runs the gallery figures; answers the bench's rows. */
 export async function benchGallery(browser, origin, { runs, timeoutMs }) {
   const taps = [];
   const errors = new Set();
@@ -192,16 +184,14 @@ export async function benchGallery(browser, origin, { runs, timeoutMs }) {
   tasks.errors.forEach((error) => errors.add(error));
 
   const tap = stats(taps);
-  console.log(`\nGallery (${CPU_SLOWDOWN}x CPU slowdown):`);
-  console.log(`  tap on the gallery tile → first frame with all three pictures drawn (${runs} runs): median ${ms(tap.median)}, min ${ms(tap.min)}, max ${ms(tap.max)}`);
-  console.log(`  longest main-thread task on a ${SHORT_PHONE.width} x ${SHORT_PHONE.height} screen (the grid can scroll ${tasks.range} px; the drags took it ${tasks.deepest.toFixed(0)} px down):`);
-  console.log(`    scrolling the grid, 3 drags up and down:  ${ms(tasks.scrolling.longest)} (${tasks.scrolling.over} over ${LONG_TASK_BUDGET_MS} ms)`);
-  console.log(`    swiping the viewer, 2 pictures each way:  ${ms(tasks.swiping.longest)} (${tasks.swiping.over} over ${LONG_TASK_BUDGET_MS} ms)`);
-  console.log(`    opening the viewer (loads its pager; not under the budget): ${ms(tasks.opening.longest)}`);
-  if (errors.size > 0) console.log(`  Page errors during the gallery runs: ${[...errors].join('; ')}`);
-  const pass = tasks.scrolling.over === 0 && tasks.swiping.over === 0 && errors.size === 0;
-  return {
-    pass,
-    budgetLine: `gallery: no task over ${LONG_TASK_BUDGET_MS} ms while scrolling and swiping: ${ms(Math.max(tasks.scrolling.longest, tasks.swiping.longest))}  ${pass ? 'PASS' : 'FAIL'}`,
-  };
+  const rows = [
+    row(`tap on the gallery tile → all three pictures drawn (${runs} runs)`, `median ${ms(tap.median)} (${ms(tap.min)}–${ms(tap.max)})`),
+    row(`  longest task scrolling the grid (${SHORT_PHONE.width} x ${SHORT_PHONE.height}, ${tasks.deepest.toFixed(0)} of ${tasks.range} px)`,
+      `${ms(tasks.scrolling.longest)} (${tasks.scrolling.over} over)`, `≤ ${LONG_TASK_BUDGET_MS} ms`, tasks.scrolling.over === 0),
+    row('  longest task swiping the viewer, 2 pictures each way', `${ms(tasks.swiping.longest)} (${tasks.swiping.over} over)`,
+      `≤ ${LONG_TASK_BUDGET_MS} ms`, tasks.swiping.over === 0),
+    row('  longest task opening the viewer', ms(tasks.opening.longest)),
+  ];
+  if (errors.size > 0) rows.push(row('  page errors in the gallery runs', [...errors].join('; '), 'none', false));
+  return rows;
 }

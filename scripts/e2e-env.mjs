@@ -10,7 +10,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 // the build through its environment only; the app itself has no default key. APP_TEST_DOUBLES=1 compiles in
 // the hook through which a test installs its doubles; builds without it (`npm run build`) hold none.
 export const E2E_BUILD_ENV = Object.freeze({
-  APP_AD_CONTROL_BASE_URL: 'https://ad-control.invalid',
+  APP_AD_CONTROL_BASE_URL: 'https://ad-control.test',
   APP_AD_CONTROL_APP_ID: '00000000-0000-4000-8000-000000000000',
   APP_AD_CONTROL_SIGNING_KEY: '5eed0a11',
   APP_INTERNET_PROBE_HOST: 'internet-probe.invalid',

@@ -4,7 +4,10 @@ import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { appFolders } from '../build/app-folder';
-import { MP3_KBPS, SAMPLE_RATE, appContent, renderCover, renderItem, type ContentItem } from './make-content';
+import { knownSize, type PictureSizes } from '../src/gallery/picture-size';
+import {
+  MP3_KBPS, PICTURE_SIZES_MODULE, SAMPLE_RATE, appContent, pictureSizesModule, renderCover, renderItem, smallerCopies, type ContentItem,
+} from './make-content';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 /** Every app folder whose media the script makes, with its files and their plans. */
@@ -170,6 +173,30 @@ describe.each(apps)('$folder.path', ({ folder, items }) => {
       expectDecodable(bytes, size);
     });
 
+    it.each(pictures.map((picture) => ({ number: picture.index + 1, picture })))('gallery picture $number has smaller copies of its shape, each a JPEG of the size listed', ({ picture }) => {
+      const { width, height } = picture.plan;
+      const copies = smallerCopies(picture.asset, width, height);
+      expect(copies.map((copy) => Math.min(copy.width, copy.height))).toEqual([360, 540, 720]);
+      for (const copy of copies) {
+        expect(Math.abs(copy.width / copy.height - width / height)).toBeLessThan(0.01);
+        const bytes = committed(copy.path);
+        expect(jpegSize(bytes)).toEqual({ width: copy.width, height: copy.height });
+        expectDecodable(bytes, { width: copy.width, height: copy.height });
+      }
+    });
+
+    it('are listed in the folder\'s table of sizes, every one with copies smaller than it, smallest first', async () => {
+      const { pictureSizes } = (await import(join(folder.dir, PICTURE_SIZES_MODULE))) as { pictureSizes: Record<string, PictureSizes> };
+      expect(Object.keys(pictureSizes)).toEqual(pictures.map((picture) => picture.asset));
+      for (const picture of pictures) {
+        const known = knownSize({ kind: 'asset', path: picture.asset }, pictureSizes)!;
+        expect(known.smaller.length).toBeGreaterThan(0);
+        const widths = known.smaller.map((copy) => copy.width);
+        expect(widths).toEqual([...widths].sort((a, b) => a - b));
+        expect(Math.max(...widths)).toBeLessThan(known.width);
+      }
+    });
+
     it.each(headers)('the header image $asset is a landscape banner', ({ asset }) => {
       const bytes = committed(asset);
       const size = jpegSize(bytes);
@@ -179,6 +206,10 @@ describe.each(apps)('$folder.path', ({ folder, items }) => {
   });
 
   describe('the committed content is what the script makes now', () => {
+    it('for the table of picture sizes', () => {
+      expect(readFileSync(join(folder.dir, PICTURE_SIZES_MODULE), 'utf8')).toBe(pictureSizesModule(items));
+    });
+
     it('for the header images and a cover', () => {
       for (const header of headers) expect(Buffer.from(renderItem(header)).equals(committed(header.asset))).toBe(true);
       const covered = tracks.find((track) => track.plan.cover !== undefined)!;

@@ -1,7 +1,8 @@
 /**
  * Makes the packaged media of an app folder under its public/: a synthesised MP3 for every track
- * (each with an ID3v2.3 tag and, where its plan says, a cover picture), the gallery pictures and the
- * dashboard header images. What to make for each file is the folder's content-plan.ts; the titles,
+ * (each with an ID3v2.3 tag and, where its plan says, a cover picture), the gallery pictures with
+ * smaller copies of them for the grid (and the folder's picture-sizes.ts, which lists their sizes), and
+ * the dashboard header images. What to make for each file is the folder's content-plan.ts; the titles,
  * artists and paths come from its configuration.
  *
  * Everything is a pure function of this file, the plan and the configured paths and titles: all
@@ -808,6 +809,36 @@ class Canvas {
     }
   }
 
+  /** The picture at `width` × `height`, each pixel the average of the area it covers here. */
+  scaledTo(width: number, height: number): Canvas {
+    const out = new Canvas(width, height);
+    const sx = this.width / width;
+    const sy = this.height / height;
+    for (let y = 0; y < height; y++) {
+      const y0 = Math.floor(y * sy);
+      const y1 = Math.max(y0 + 1, Math.floor((y + 1) * sy));
+      for (let x = 0; x < width; x++) {
+        const x0 = Math.floor(x * sx);
+        const x1 = Math.max(x0 + 1, Math.floor((x + 1) * sx));
+        const sum = [0, 0, 0];
+        for (let v = y0; v < y1; v++) {
+          for (let u = x0; u < x1; u++) {
+            const i = (v * this.width + u) * 3;
+            sum[0]! += this.px[i]!;
+            sum[1]! += this.px[i + 1]!;
+            sum[2]! += this.px[i + 2]!;
+          }
+        }
+        const n = (y1 - y0) * (x1 - x0);
+        const o = (y * width + x) * 3;
+        out.px[o] = sum[0]! / n;
+        out.px[o + 1] = sum[1]! / n;
+        out.px[o + 2] = sum[2]! / n;
+      }
+    }
+    return out;
+  }
+
   /** Rolls off highlights, adds a faint grain against banding and encodes as a baseline JPEG. */
   toJpeg(quality: number, rng: Rng): Uint8Array {
     const rgba = Buffer.alloc(this.width * this.height * 4);
@@ -1135,9 +1166,62 @@ export function renderHeader(colorScheme: ColorScheme, { width, height }: Header
 
 const SCENES: Record<Scene, (width: number, height: number, variant: number) => Canvas> = { goldenHour, stageBeams, aurora };
 
-/** A gallery picture; `index` is its place among the app's pictures and seeds its grain. */
-export function renderGalleryPicture(plan: PictureContent, index: number): Uint8Array {
-  return SCENES[plan.scene](plan.width, plan.height, plan.variant ?? 0).toJpeg(plan.quality ?? 80, mulberry32(0x6a11e000 + index));
+/**
+ * Shorter sides of the smaller copies of each gallery picture, for its grid cell at the screen densities of
+ * phones (a cell of a two-column grid on a phone is 180 to 210 px wide, at 2 to 3.5 device pixels per px).
+ */
+export const SMALLER_SIDES = [360, 540, 720] as const;
+
+/** A smaller copy's size, and where it is packaged. */
+export interface SizedCopy {
+  readonly path: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The smaller copies of a gallery picture: beside the full one's folder name, under "picture-sizes/". */
+export function smallerCopies(assetPath: string, width: number, height: number): SizedCopy[] {
+  const short = Math.min(width, height);
+  const match = /^downloaded_assets\/(.+)\.(\w+)$/.exec(assetPath);
+  if (!match) throw new Error(`not a packaged picture path: ${assetPath}`);
+  return SMALLER_SIDES.filter((side) => side < short).map((side) => {
+    const w = Math.round((width * side) / short);
+    const h = Math.round((height * side) / short);
+    return { path: `picture-sizes/${match[1]}-${w}w.${match[2]}`, width: w, height: h };
+  });
+}
+
+/**
+ * A gallery picture at its full size and as its smaller copies (in the order of `smallerCopies`); `index`
+ * is its place among the app's pictures and seeds its grain.
+ */
+export function renderGalleryPictureSizes(assetPath: string, plan: PictureContent, index: number): { full: Uint8Array; smaller: Uint8Array[] } {
+  const canvas = SCENES[plan.scene](plan.width, plan.height, plan.variant ?? 0);
+  const quality = plan.quality ?? 80;
+  const full = canvas.toJpeg(quality, mulberry32(0x6a11e000 + index));
+  const smaller = smallerCopies(assetPath, plan.width, plan.height)
+    .map((copy, i) => canvas.scaledTo(copy.width, copy.height).toJpeg(quality, mulberry32(0x6a11e100 + index * 16 + i)));
+  return { full, smaller };
+}
+
+/** The source of an app folder's picture-sizes.ts: every packaged picture's size and its smaller copies. */
+export function pictureSizesModule(items: readonly ContentItem[]): string {
+  const entries = items.flatMap((item) => {
+    if (item.kind !== 'picture') return [];
+    const copies = smallerCopies(item.asset, item.plan.width, item.plan.height)
+      .map((copy) => `      { path: '${copy.path}', width: ${copy.width}, height: ${copy.height} },`);
+    return [[`  '${item.asset}': {`, `    width: ${item.plan.width},`, `    height: ${item.plan.height},`, '    smaller: [', ...copies, '    ],', '  },'].join('\n')];
+  });
+  return [
+    '// Written by scripts/make-content.ts (npm run content); do not edit.',
+    "import type { PictureSizes } from '../../src/gallery/picture-size';",
+    '',
+    '/** The size of every packaged gallery picture, by asset path, and its smaller copies for the grid. */',
+    'export const pictureSizes: Readonly<Record<string, PictureSizes>> = {',
+    ...entries,
+    '};',
+    '',
+  ].join('\n');
 }
 
 export function renderTrackFile(info: Pick<TrackInfo, 'title' | 'artist'>, plan: TrackContent): Uint8Array {
@@ -1192,10 +1276,11 @@ export function contentItems(config: AppConfig, plan: ContentPlan, file: string)
   return items;
 }
 
+/** A packaged file's bytes; a picture's smaller copies are made by `renderGalleryPictureSizes`. */
 export function renderItem(item: ContentItem): Uint8Array {
   switch (item.kind) {
     case 'track': return renderTrackFile(item.info, item.plan);
-    case 'picture': return renderGalleryPicture(item.plan, item.index);
+    case 'picture': return renderGalleryPictureSizes(item.asset, item.plan, item.index).full;
     case 'header': return renderHeader(item.colorScheme, item.plan);
   }
 }
@@ -1212,16 +1297,29 @@ export async function appContent(folder: AppFolder): Promise<{ config: AppConfig
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+/** The table of picture sizes in an app folder. */
+export const PICTURE_SIZES_MODULE = 'picture-sizes.ts';
+
 async function main(): Promise<void> {
   const folder = selectedAppFolder(process.env, root);
   const { items } = await appContent(folder);
-  for (const item of items) {
-    const bytes = renderItem(item);
-    const file = join(folder.publicDir, item.asset);
+  const write = (assetPath: string, bytes: Uint8Array): void => {
+    const file = join(folder.publicDir, assetPath);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, bytes);
-    console.log(`${(bytes.length / 1024).toFixed(0).padStart(6)} KB  ${folder.path}/public/${item.asset}`);
+    console.log(`${(bytes.length / 1024).toFixed(0).padStart(6)} KB  ${folder.path}/public/${assetPath}`);
+  };
+  for (const item of items) {
+    if (item.kind !== 'picture') {
+      write(item.asset, renderItem(item));
+      continue;
+    }
+    const { full, smaller } = renderGalleryPictureSizes(item.asset, item.plan, item.index);
+    write(item.asset, full);
+    smallerCopies(item.asset, item.plan.width, item.plan.height).forEach((copy, k) => write(copy.path, smaller[k]!));
   }
+  writeFileSync(join(folder.dir, PICTURE_SIZES_MODULE), pictureSizesModule(items));
+  console.log(`            ${folder.path}/${PICTURE_SIZES_MODULE}`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

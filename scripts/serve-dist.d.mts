@@ -1,4 +1,4 @@
-import type { Server } from 'node:http';
+import type { IncomingHttpHeaders, Server } from 'node:http';
 
 export const MIME_TYPES: Readonly<Record<string, string>>;
 export function parseRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | null;
@@ -7,4 +7,5 @@ export function serveDist(options?: {
   host?: string;
   port?: number;
   log?: ((line: string) => void) | null;
+  observe?: ((response: { pathname: string; status: number; headers: IncomingHttpHeaders; bytes: number }) => void) | null;
 }): Promise<{ server: Server; url: string; close: () => Promise<void> }>;

@@ -1,11 +1,12 @@
 #!/usr/bin/env node
-// A small static server for the built app: single-page fallback, byte ranges for media seeking.
+// A small static server for the built app: single-page fallback, byte ranges for media seeking, compressed text.
 // Usage: node scripts/serve-dist.mjs [--root dist] [--host 127.0.0.1] [--port 4173]
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compressResponses } from './compression.mjs';
 
 export const MIME_TYPES = Object.freeze({
   '.html': 'text/html; charset=utf-8',
@@ -75,13 +76,18 @@ async function fileAt(path) {
   }
 }
 
-/** Starts serving `root`; port 0 picks a free port. Resolves to {server, url, close}. */
-export async function serveDist({ root = 'dist', host = '127.0.0.1', port = 0, log = null } = {}) {
+/**
+ * Starts serving `root`; port 0 picks a free port. Resolves to {server, url, close}. `observe`, when given, hears
+ * of every file response once it has ended: {pathname, status, headers (the request's), bytes (body bytes sent)}.
+ */
+export async function serveDist({ root = 'dist', host = '127.0.0.1', port = 0, log = null, observe = null } = {}) {
   const base = resolve(root);
   const indexPath = join(base, 'index.html');
   if (!(await fileAt(indexPath))) throw new Error(`${indexPath} does not exist: build the app first (npm run build).`);
 
-  const server = createServer(async (req, res) => {
+  const compress = compressResponses();
+  const server = createServer((req, res) => compress(req, res, () => void serve(req, res)));
+  async function serve(req, res) {
     const respond = (status, headers, body) => {
       res.writeHead(status, headers);
       res.end(req.method === 'HEAD' ? undefined : body);
@@ -125,7 +131,8 @@ export async function serveDist({ root = 'dist', host = '127.0.0.1', port = 0, l
     const headers = {
       'Content-Type': MIME_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
       'Accept-Ranges': 'bytes',
-      'Cache-Control': 'no-cache',
+      // Files under /assets/ carry a hash of their content in their names: a new build never changes one.
+      'Cache-Control': pathname.startsWith('/assets/') && path !== indexPath ? 'public, max-age=31536000, immutable' : 'no-cache',
       'Last-Modified': info.mtime.toUTCString(),
     };
     const range = parseRange(req.headers.range, info.size);
@@ -144,10 +151,15 @@ export async function serveDist({ root = 'dist', host = '127.0.0.1', port = 0, l
       return;
     }
     const stream = createReadStream(path, { start, end });
+    let sent = 0;
+    if (observe) stream.on('data', (chunk) => (sent += chunk.length));
     stream.on('error', () => res.destroy());
-    res.on('close', () => stream.destroy());
+    res.on('close', () => {
+      stream.destroy();
+      observe?.({ pathname, status, headers: req.headers, bytes: sent });
+    });
     stream.pipe(res);
-  });
+  }
 
   await new Promise((resolveListen, reject) => {
     server.once('error', reject);

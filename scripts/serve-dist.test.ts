@@ -2,6 +2,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseRange, serveDist } from './serve-dist.mjs';
 
@@ -23,17 +24,22 @@ describe('parseRange', () => {
   });
 });
 
+/** A script large enough to be worth compressing. */
+const APP_JS = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `word${i % 37}`))};\n`;
+
 describe('serveDist', () => {
   let root: string;
   let server: Awaited<ReturnType<typeof serveDist>>;
 
   function get(path: string, headers: Record<string, string> = {}, method = 'GET') {
-    return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>((resolve, reject) => {
+    return new Promise<{ status: number; headers: Record<string, unknown>; body: string; bytes: Buffer }>((resolve, reject) => {
       const req = request(`${server.url}${path}`, { method, headers }, (res) => {
-        let body = '';
-        res.setEncoding('latin1');
-        res.on('data', (chunk: string) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks);
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: bytes.toString('latin1'), bytes });
+        });
       });
       req.on('error', reject);
       req.end();
@@ -48,6 +54,7 @@ describe('serveDist', () => {
     await writeFile(join(root, 'assets', 'font.woff2'), 'w');
     await writeFile(join(root, 'assets', 'track.mp3'), '0123456789');
     await writeFile(join(root, 'assets', 'app.js'), 'export {}');
+    await writeFile(join(root, 'assets', 'big.js'), APP_JS);
     await writeFile(join(tmpdir(), 'outside-dist.txt'), 'secret');
     server = await serveDist({ root });
   });
@@ -102,5 +109,32 @@ describe('serveDist', () => {
     const head = await get('/assets/track.mp3', {}, 'HEAD');
     expect([head.status, head.body, head.headers['content-length']]).toEqual([200, '', '10']);
     expect((await get('/', {}, 'POST')).status).toBe(405);
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+  ])('compresses text for a browser that accepts %s', async (accepted, encoding, decode) => {
+    const res = await get('/assets/big.js', { 'Accept-Encoding': accepted });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['vary']).toContain('Accept-Encoding');
+    expect(res.bytes.length).toBeLessThan(APP_JS.length / 3);
+    expect(decode(res.bytes).toString('utf8')).toBe(APP_JS);
+  });
+
+  it('sends text plain without an Accept-Encoding, and media and ranges always as they are', async () => {
+    expect((await get('/assets/big.js')).headers['content-encoding']).toBeUndefined();
+    await writeFile(join(root, 'assets', 'long.mp3'), APP_JS);
+    const media = await get('/assets/long.mp3', { 'Accept-Encoding': 'br, gzip' });
+    expect([media.headers['content-encoding'], media.body]).toEqual([undefined, APP_JS]);
+    const range = await get('/assets/long.mp3', { 'Accept-Encoding': 'br, gzip', Range: 'bytes=0-9' });
+    expect([range.status, range.headers['content-encoding'], range.body]).toEqual([206, undefined, APP_JS.slice(0, 10)]);
+  });
+
+  it('lets browsers keep hashed assets for good and revalidate everything else', async () => {
+    expect((await get('/assets/app.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const path of ['/', '/manifest.webmanifest', '/audioplayer_1619320088_80461557d8']) {
+      expect((await get(path)).headers['cache-control']).toBe('no-cache');
+    }
   });
 });

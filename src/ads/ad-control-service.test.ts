@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { AdControlService, PING_PERIOD_MS, REQUEST_TIMEOUT_MS } from './ad-control-service';
 import type { AdControlSettings } from './ad-control-settings';
+import { DEVELOPMENT_AD_CONTROL_BASE_URL } from '../config/settings';
 import { FakeTime, settle } from '../platform/clock/clock.fake';
 import { FakeHttpClient, textResponse } from '../platform/http/http.fake';
 import { HttpError } from '../platform/http/http';
@@ -44,6 +45,18 @@ const json = (value: unknown, contentType = 'application/json; charset=utf-8') =
   textResponse(typeof value === 'string' ? value : JSON.stringify(value), { 'content-type': contentType });
 
 describe('AdControlService pings', () => {
+  it('sends nothing at the development default address, says so once, and keeps the defaults', async () => {
+    const { http, lines, service, lifecycle, time } = setUp({ settings: { baseUrl: DEVELOPMENT_AD_CONTROL_BASE_URL } });
+    await settle();
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    time.advance(PING_PERIOD_MS * 2);
+    await settle();
+    expect(http.requests).toEqual([]);
+    expect(lines).toEqual(['Ad control is off in development (APP_AD_CONTROL_BASE_URL is not set): no ping is sent, the defaults stay in force']);
+    expect(service.isEnabled).toBe(true);
+  });
+
   it('pings at creation over https to the host alone, with the query keys in order', async () => {
     const { http, lines, time } = setUp({ answers: [json({})] });
     await settle();

@@ -1,4 +1,5 @@
 import { adControlOrigin, type AdControlSettings } from './ad-control-settings';
+import { DEVELOPMENT_AD_CONTROL_BASE_URL } from '../config/settings';
 import type { Clock, TimerHandle, Timers } from '../platform/clock/clock';
 import type { HttpClient } from '../platform/http/http';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle/lifecycle';
@@ -70,6 +71,7 @@ export class AdControlService {
   private cameFromBackground = false;
   private pingTimer: TimerHandle | undefined;
   private readonly random: () => number;
+  private offSaid = false;
 
   constructor(private readonly deps: AdControlDependencies) {
     this.random = deps.random ?? Math.random;
@@ -91,6 +93,12 @@ export class AdControlService {
   /** Asks the service for the current settings and applies them; never fails. */
   async ping(): Promise<void> {
     const { settings, http, clock, print } = this.deps;
+    if (settings.baseUrl === DEVELOPMENT_AD_CONTROL_BASE_URL) {
+      // Nothing answers at the development default: asking would only log a failed request each time.
+      if (!this.offSaid) print(`Ad control is off in development (APP_AD_CONTROL_BASE_URL is not set): no ping is sent, the defaults stay in force`);
+      this.offSaid = true;
+      return;
+    }
     try {
       const launch = this.launchPending;
       this.launchPending = false;

@@ -10,6 +10,7 @@ import { ApplicationRoot } from './root';
 import { createPlatform, isNativeShell } from './platform';
 import { whenIdle } from '../shell/when-idle';
 import { preloadScreens } from './routes';
+import { firstScreenDrawn } from './lazy-screen';
 import { DeferredAds } from './deferred-ads';
 
 /**
@@ -47,7 +48,8 @@ export function main(android?: typeof import('./android-platform')): void {
   document.documentElement.lang = 'en-US';
   const host = document.getElementById('app')!;
   const root = h(ApplicationRoot, { config, services, platform, routeBack: android?.routeAndroidBack });
-  if (host.hasAttribute('data-prerendered') && !document.documentElement.classList.contains('deep-link')) {
+  const prerendered = host.hasAttribute('data-prerendered') && !document.documentElement.classList.contains('deep-link');
+  if (prerendered) {
     // The markup has already painted the first frame (this script runs after it): take it over, then
     // carry out a tap made on it before now.
     hydrate(root, host);
@@ -58,12 +60,43 @@ export function main(android?: typeof import('./android-platform')): void {
     host.textContent = '';
     render(root, host);
     host.removeAttribute('data-prerendered');
-    requestAnimationFrame(() => setTimeout(startAdvertising, 0));
   }
+  // What the first screen does not show waits for that screen's first frame: on a deep link, until its code has
+  // arrived and drawn, and then while its content fades in (the gallery's pictures take 500 ms); the idle
+  // preloads then wait for the browser to be idle.
+  void afterFirstScreen(host)
+    .then(() => (prerendered ? undefined : new Promise((resolve) => setTimeout(resolve, DEEP_LINK_SETTLE_MS))))
+    .then(() => {
+      if (!prerendered) startAdvertising();
+      whenIdle(() => {
+        void preloadScreens();
+        platform.appUpdates.start();
+      });
+    });
+}
 
-  whenIdle(() => {
-    void preloadScreens();
-    platform.appUpdates.start();
+/** How long a deep link's first screen has to show its content before the work it does not need starts. */
+const DEEP_LINK_SETTLE_MS = 600;
+
+/** A screen still loading its code would show a blank page at longest this long before the rest starts anyway. */
+const FIRST_SCREEN_PATIENCE_MS = 5000;
+
+/** Settles after the first frame in which the top page is drawn with its own code, and with the fonts it asked for. */
+function afterFirstScreen(host: HTMLElement): Promise<void> {
+  const frame = (): Promise<void> => new Promise((next) => requestAnimationFrame(() => setTimeout(next, 0)));
+  return drawnWithItsCode(host).then(frame).then(() => document.fonts?.ready).then(frame, frame);
+}
+
+function drawnWithItsCode(host: HTMLElement): Promise<void> {
+  return new Promise<void>((resolve) => {
+    requestAnimationFrame(() => setTimeout(() => {
+      if (!host.querySelector('section.page-top .page-loading')) {
+        resolve();
+        return;
+      }
+      void firstScreenDrawn.then(resolve);
+      setTimeout(resolve, FIRST_SCREEN_PATIENCE_MS);
+    }, 0));
   });
 }
 

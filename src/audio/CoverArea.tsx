@@ -1,15 +1,22 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { materialIcon } from '../config/glyph';
+import { materialIcon, materialIconCodePoints } from '../config/glyph';
 import { ErrorPanel } from '../content/ErrorPanel';
-import { Icon } from '../shell/material/Icon';
 import { usePageContext } from '../shell/shell-context';
 import { useStateOf } from '../shell/use-external';
+import { whenIdle } from '../shell/when-idle';
 import { coverToShow, type CoverLoader, type CoverTrackInfo } from './cover-loader';
 import type { PanelMotion } from './panel-motion';
 import type { PlaybackController } from './playback-controller';
 import { trackEntryText, trackListOffset } from './playback-format';
 import type { NowPlaying, Player } from './player';
 import type { TrackLoader } from './track-loader';
+
+/** The cover area's placeholder icon, as the configuration names it. */
+const COVER_PLACEHOLDER = materialIcon(0xe897);
+/** Outlines of Material Icons glyphs (24 × 24), drawn without the icon font. */
+const MATERIAL_OUTLINES = {
+  music_note: 'M12 3v10.55c-.59-.34-1.27-.55-2-.55-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4V7h4V3h-6z',
+} as const;
 
 interface CoverAreaProps {
   readonly player: Player;
@@ -29,7 +36,7 @@ export function CoverArea({ player, controller, tracks, cover, motion, showCover
   const shown = useShownCover(cover, player);
   return (
     <div class="cover-area">
-      <Icon glyph={materialIcon(0xe897)} size={100} class="cover-placeholder" />
+      <CoverPlaceholder />
       {showCover && now && shown && <CoverImage cover={shown} />}
       {showTrackList && now && <TrackListPanel now={now} motion={motion} controller={controller} />}
       {trackState.kind === 'TracksFailure' && (
@@ -39,6 +46,23 @@ export function CoverArea({ player, controller, tracks, cover, motion, showCover
       )}
     </div>
   );
+}
+
+/**
+ * The placeholder glyph U+E897, which the icon font draws as Material's "music_note", as a picture of that
+ * glyph's outline: it is the largest thing on the screen's first frame, and a picture made here shows at once,
+ * where a glyph of the icon font (`font-display: block`) stays invisible until the font has arrived.
+ */
+function CoverPlaceholder() {
+  const { name } = materialIconCodePoints.get(COVER_PLACEHOLDER.codePoint)!;
+  return <img class="cover-placeholder" src={outlinePicture(name as keyof typeof MATERIAL_OUTLINES)} width={100} height={100} alt=""
+    aria-hidden="true" draggable={false} data-glyph={name} />;
+}
+
+/** A Material glyph's outline as an SVG picture, in the placeholder's colour (the theme's foreground at 54 %). */
+function outlinePicture(name: keyof typeof MATERIAL_OUTLINES): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="#000" fill-opacity="0.54" d="${MATERIAL_OUTLINES[name]}"/></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
 /** Follows every published cover state, keeping only what may be drawn for the item current at that moment. */
@@ -68,11 +92,15 @@ function CoverCanvas({ cover, bitmap }: { readonly cover: CoverTrackInfo; readon
       element.height = bitmap.height;
       element.getContext('2d')?.drawImage(bitmap, 0, 0);
     };
-    draw();
-    element.animate([{ opacity: 0 }, { opacity: 1 }], FADE_IN);
+    // First drawn in the next frame, apart from the draw that brings the element: copying a large bitmap
+    // is work of its own.
+    let frame = requestAnimationFrame(() => {
+      frame = 0;
+      draw();
+      element.animate([{ opacity: 0 }, { opacity: 1 }], FADE_IN);
+    });
     // A canvas keeps no copy of what was drawn: the browser may drop its pixels when the window is
     // resized or rotated, or lose the context, which would leave only the placeholder. Drawn again then.
-    let frame = 0;
     const redraw = (): void => {
       if (!frame) frame = requestAnimationFrame(() => {
         frame = 0;
@@ -94,7 +122,8 @@ function CoverCanvas({ cover, bitmap }: { readonly cover: CoverTrackInfo; readon
       cancelAnimationFrame(frame);
     };
   }, [bitmap]);
-  return <canvas ref={canvas} class="cover-image" role="img" aria-label="Cover" data-cover={cover.id} />;
+  // Empty (0 × 0) until the bitmap is drawn, rather than a blank 300 × 150.
+  return <canvas ref={canvas} class="cover-image" role="img" aria-label="Cover" data-cover={cover.id} width={0} height={0} />;
 }
 
 function CoverPicture({ cover }: { readonly cover: CoverTrackInfo }) {
@@ -127,11 +156,27 @@ function TrackListPanel({ now, motion, controller }: PanelProps) {
   const phase = useStateOf(motion);
   const panel = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);
+  // The rows of a closed panel are hidden: they are drawn once the screen's first frame is out, or at once when
+  // the panel opens before that.
+  const [rowsWanted, setRowsWanted] = useState(false);
+  const rows = rowsWanted || phase !== 'closed';
+  useEffect(() => (rows ? undefined : whenIdle(() => setRowsWanted(true))), [rows]);
 
-  // While the panel is fully closed the list follows the current item, so that it opens there.
-  useLayoutEffect(() => {
-    if (motion.state === 'closed' && list.current) list.current.scrollTop = trackListOffset(now.index);
-  }, [now.index, motion]);
+  // While the panel is fully closed the list follows the current item, so that it opens there. The jump waits
+  // for the next frame: written during this draw it would lay the whole page out at once in the middle of it.
+  // A new list starts at 0, so a first item needs no jump.
+  const placed = useRef(false);
+  useEffect(() => {
+    if (!rows) return;
+    const offset = trackListOffset(now.index);
+    const first = !placed.current;
+    placed.current = true;
+    if (motion.state !== 'closed' || (first && offset === 0)) return;
+    const frame = requestAnimationFrame(() => {
+      if (motion.state === 'closed' && list.current) list.current.scrollTop = offset;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [now.index, motion, rows]);
 
   useEffect(() => {
     if (phase !== 'opening' && phase !== 'closing') return;
@@ -153,7 +198,7 @@ function TrackListPanel({ now, motion, controller }: PanelProps) {
   return (
     <div ref={panel} class={`track-panel track-panel-${phase}`} id="track-list-panel">
       <ul ref={list} class="track-list" aria-label="Tracks">
-        {items.map((item, i) => (
+        {rows && items.map((item, i) => (
           <li key={item.trackId} class="track-entry-row">
             <button type="button" class={i === now.index ? 'track-entry ink selected' : 'track-entry ink'} aria-current={i === now.index ? 'true' : undefined}
               onClick={() => void controller.playAt(context, i)}>

@@ -40,6 +40,11 @@ export function audioServicesFor(platform: Platform): AudioServices {
     const cover = await covers.coverOf(item.path);
     return cover?.thumbnail ?? cover?.image;
   };
+  // A cover is read from the moment its item's load is asked for, not once the audio has been read: the
+  // screen's read of the same path then shares it.
+  const readCoverEarly = (item: { kind: string; path: string }): void => {
+    if (item.kind === 'asset') covers.coverOf(item.path).catch(() => undefined);
+  };
   const resumeStore = (id: string) => new ResumeStore(platform.preferences, `${RESUME_KEY_PREFIX}${id}`);
   const lifecycle = later().then((deferred) => deferred.lifecycle);
   services = {
@@ -50,7 +55,7 @@ export function audioServicesFor(platform: Platform): AudioServices {
       const player = new Player(id, platform.createAudioPlayback(), (released) => {
         keeper.close();
         onReleased(released);
-      }, artworkFor);
+      }, artworkFor, readCoverEarly);
       const keeper = new ResumeKeeper(player, resumeStore(id), platform.clock, lifecycle);
       return player;
     }),

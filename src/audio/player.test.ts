@@ -32,6 +32,16 @@ const index = (player: Player) => player.currentTrack.value?.index;
 const commands = (service: FakeAudioPlayback) => service.calls.filter((c) => !c.startsWith('artwork'));
 
 describe('Player', () => {
+  it('tells of every item whose load is asked for before the service has read it', async () => {
+    const told: [string, number | undefined][] = [];
+    const player: Player = new Player('p', new FakeAudioPlayback(), () => {}, async () => undefined,
+      (item) => told.push([item.title, player.currentTrack.value?.index]));
+    await player.openPlaylist(newPlaylist(items));
+    await player.skipNext();
+    await player.playAt(0);
+    expect(told).toEqual([['Song 1', undefined], ['Song 2', 0], ['Song 1', 1]]);
+  });
+
   it('hands the latest value of each stream to a new listener, and opens the first item paused', async () => {
     const { player, service } = setUp();
     const first: unknown[] = [];

@@ -46,6 +46,9 @@ export function openSettings(volume: number, speed: number, startIndex = 0): Ope
 /** The cover bytes of an item for the notification, or undefined. */
 export type ArtworkFor = (item: PlaybackItem) => Promise<Uint8Array | undefined>;
 
+/** Told of an item the moment its load is asked for, before the service has read it (a cover can be read meanwhile). */
+export type LoadStarting = (item: PlaybackItem) => void;
+
 /** At or past this whole second, "previous" restarts the item instead of going back. */
 const RESTART_FROM_SECOND = 5;
 
@@ -85,6 +88,7 @@ export class Player {
     private readonly service: AudioPlayback,
     private readonly onReleased: (player: Player) => void = () => {},
     private readonly artworkFor: ArtworkFor = async () => undefined,
+    private readonly loadStarting: LoadStarting = () => {},
   ) {
     this.unsubscribe = service.subscribe((status) => this.follow(status));
     service.onCommand((command) => void this.obey(command).catch(() => undefined));
@@ -114,6 +118,7 @@ export class Player {
       const index = at?.index ?? playlist.startIndex;
       this.playlist = index === playlist.startIndex ? playlist : newPlaylist(playlist.items, index);
       this.target = index;
+      this.announce(index);
       this.loadedIndex = undefined;
       this.stopped = false;
       this.artworkShown = undefined;
@@ -128,6 +133,7 @@ export class Player {
       }
       this.playlist = playlist;
       this.target = playlist.startIndex;
+      this.announce(playlist.startIndex);
       this.loadedIndex = undefined;
       await this.service.setSpeed(speedBefore);
       await this.service.load(playlist.startIndex, false);
@@ -215,6 +221,7 @@ export class Player {
 
   private async load(index: number, play: boolean): Promise<void> {
     this.target = index;
+    this.announce(index);
     this.stopped = false;
     this.pendingLoads += 1;
     try {
@@ -261,6 +268,11 @@ export class Player {
     this.playing.push(status.playing);
     this.state.push(status.state);
     this.speed.push(status.speed);
+  }
+
+  private announce(index: number): void {
+    const item = this.playlist?.items[index];
+    if (item) this.loadStarting(item);
   }
 
   private showArtwork(item: PlaybackItem, index: number): void {

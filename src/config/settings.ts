@@ -17,6 +17,12 @@ export interface BuildSettings {
   readonly internetProbeHost: string;
 }
 
+/**
+ * The ad-control address a build takes when none is configured. No service answers there: an app built with
+ * it sends no ping and says so once (the client's defaults stay in force).
+ */
+export const DEVELOPMENT_AD_CONTROL_BASE_URL = 'https://ad-control.invalid';
+
 declare const __APP_SETTINGS__: BuildSettings;
 
 /** The settings this bundle was built with. */

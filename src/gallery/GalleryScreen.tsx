@@ -4,6 +4,7 @@ import { ActivityPage } from '../shell/ActivityPage';
 import { usePageContext, usePlatform } from '../shell/shell-context';
 import { useStateOf } from '../shell/use-external';
 import { lazyModule } from '../shell/lazy-module';
+import { whenIdle } from '../shell/when-idle';
 import { CircularProgress } from '../shell/material/CircularProgress';
 import { Icon } from '../shell/material/Icon';
 import { ErrorPanel } from '../content/ErrorPanel';
@@ -18,12 +19,19 @@ import { picturesOf, type GalleryState } from './gallery-state';
 import { ConfiguredPictureSource, type PictureSource } from './picture-source';
 import { gridReaction } from './grid-reactions';
 import { heroTag } from './hero-tag';
+import { coverSources } from './picture-size';
 import { PullToRefresh } from './PullToRefresh';
 import type { PictureViewerProps } from './PictureViewer';
 import './gallery.css';
 
 /** Key of the grid's scroll offset in the screen's page storage. */
 const GRID_STORAGE_KEY = 'galleryPhotosGridView';
+/** How long after the grid is drawn the viewer's code is fetched: the pictures fade in over 500 ms first. */
+const VIEWER_PRELOAD_DELAY_MS = 600;
+/** The widest a grid cell gets on any window shape, in px (gallery.css). */
+const MAX_CELL = 320;
+/** Space between the grid's columns and rows, in px (gallery.css). */
+const GRID_GAP = 4;
 
 function createCubit(source: PictureSource, platform: Platform): GalleryCubit {
   return new GalleryCubit({
@@ -83,6 +91,17 @@ function GalleryBody({ cubit, activity, pageStorage }: BodyProps) {
   const { debugLog } = usePlatform();
   const scroller = useRef<HTMLDivElement>(null);
   const [viewer, setViewer] = useState<OpenViewer | null>(null);
+
+  // The viewer's code arrives once the grid is up (its pictures faded in) and the browser idle, so that the first
+  // opening is as quick as the next.
+  useEffect(() => {
+    let cancel = (): void => {};
+    const timer = setTimeout(() => (cancel = whenIdle(() => void loadViewer().catch(() => undefined))), VIEWER_PRELOAD_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      cancel();
+    };
+  }, []);
 
   useEffect(() => cubit.subscribe((published) => {
     const reaction = gridReaction(published, () => void cubit.refresh());
@@ -180,17 +199,21 @@ function PictureGrid({ activity, pictures, loadingMore, scroller, pageStorage, o
   };
 
   const seen = new Map<string, number>();
+  const columns = Math.max(1, activity.columns);
+  // At most this wide: the grid spans the page, less the gaps between its columns; on other window shapes it
+  // has more columns, none wider than MAX_CELL (gallery.css).
+  const cellWidth = `min(calc((100vw - ${(columns - 1) * GRID_GAP}px) / ${columns}), ${MAX_CELL}px)`;
   return (
     <div class="gallery-grid-area">
       <PullToRefresh scroller={scroller} onRefresh={onRefresh}>
         <div ref={scroller} class="gallery-scroller" onScroll={onScroll}>
-          <ul class="gallery-grid" style={{ '--columns': String(Math.max(1, activity.columns)) }}>
+          <ul class="gallery-grid" style={{ '--columns': String(columns) }}>
             {pictures.map((picture) => {
               const tag = heroTag(picture);
               const repeat = seen.get(tag) ?? 0;
               seen.set(tag, repeat + 1);
               return <PictureTile key={repeat === 0 ? tag : `${tag}:${repeat}`} picture={picture} heroTag={repeat === 0 ? tag : undefined}
-                onOpen={() => onOpen(pictures, picture)} />;
+                cellWidth={cellWidth} onOpen={() => onOpen(pictures, picture)} />;
             })}
           </ul>
         </div>
@@ -204,13 +227,17 @@ type TileStatus = 'loading' | 'ready' | 'failed';
 
 interface TileProps {
   readonly picture: Picture;
+  /** The width of a grid cell, as a CSS length. */
+  readonly cellWidth: string;
   /** Absent for a repeated picture: only its first tile flies into the viewer. */
   readonly heroTag: string | undefined;
   readonly onOpen: () => void;
 }
 
 /** One square cell: the picture cropped to cover it, faded in once loaded, or the error icon. */
-function PictureTile({ picture, heroTag: tag, onOpen }: TileProps) {
+function PictureTile({ picture, heroTag: tag, cellWidth, onOpen }: TileProps) {
+  // A cell shows a small copy of a packaged picture, as large as the screen's pixels need; the viewer, the full one.
+  const sources = coverSources(picture.image, cellWidth);
   const [status, setStatus] = useState<TileStatus>('loading');
   const [spinnerGone, setSpinnerGone] = useState(false);
   const image = useRef<HTMLImageElement>(null);
@@ -222,7 +249,9 @@ function PictureTile({ picture, heroTag: tag, onOpen }: TileProps) {
     <li class="gallery-cell">
       <button type="button" class={`picture-tile picture-tile-${status}`} aria-label={picture.title} data-hero={tag}
         onPointerDown={() => void loadViewer().catch(() => undefined)} onClick={onOpen}>
-        <img ref={image} class="picture-tile-image" src={imageUrl(picture.image)} alt="" draggable={false} decoding="async"
+        {/* srcset before src: the picture is chosen from the set, not fetched in full first. */}
+        <img ref={image} class="picture-tile-image" srcset={sources?.srcset} sizes={sources?.sizes} src={imageUrl(picture.image)}
+          alt="" draggable={false} decoding="async"
           onLoad={() => setStatus('ready')} onError={() => setStatus('failed')} />
         {!spinnerGone && status !== 'failed' && (
           <span class="picture-tile-spinner" onTransitionEnd={() => status === 'ready' && setSpinnerGone(true)}>

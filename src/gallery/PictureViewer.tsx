@@ -11,6 +11,7 @@ import { MaterialGlyphs, drawnCodePoint, materialIcon, type Glyph } from '../con
 import { imageUrl, type DecodedImageSize } from '../platform/image-decoder/image-decoder';
 import type { Picture } from './gallery-activity';
 import { setPictureAsWallpaper, sharePicture } from './picture-actions';
+import { knownSize } from './picture-size';
 import { wallpaperLocations, type WallpaperLocation } from './wallpaper';
 import './viewer.css';
 
@@ -104,15 +105,29 @@ export function PictureViewer({ pictures, initialIndex, onClosed, thumbnailOf }:
     let live = true;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const fallback = (): DecodedImageSize => ({ width: window.innerWidth, height: window.innerHeight });
-    void Promise.all(pictures.map((p) => platform.imageDecoder.decode(p.image).then((size) => ({ size, ok: true }), (error: unknown) => {
-      platform.debugLog.debug(String(error));
-      return { size: fallback(), ok: false };
-    }))).then((decoded) => {
+    const sizeOf = (picture: Picture): Promise<{ size: DecodedImageSize; ok: boolean }> => {
+      const known = knownSize(picture.image);
+      if (known) return Promise.resolve({ size: known, ok: true });
+      return platform.imageDecoder.decode(picture.image).then((size) => ({ size, ok: true }), (error: unknown) => {
+        platform.debugLog.debug(String(error));
+        return { size: fallback(), ok: false };
+      });
+    };
+    const slide = (picture: Picture, { size, ok }: { size: DecodedImageSize; ok: boolean }): SlideData => {
+      const src = imageUrl(picture.image);
+      // The grid's copy, already decoded, stands in while the full picture loads.
+      const shown = thumbnail.current(picture)?.querySelector('img');
+      const msrc = shown?.complete && shown.naturalWidth > 0 ? shown.currentSrc : src;
+      return { src, ...(ok ? { msrc } : {}), width: size.width, height: size.height, alt: picture.title, thumbCropped: true };
+    };
+    // Only the opened picture's size is waited for (packaged ones are known): the others follow as they are read.
+    const opened = pictures[initialIndex];
+    void (opened ? sizeOf(opened) : Promise.resolve(undefined)).then((first) => {
       if (!live || !root.current) return;
       const dataSource: SlideData[] = pictures.map((picture, i) => {
-        const { size, ok } = decoded[i]!;
-        const src = imageUrl(picture.image);
-        return { src, ...(ok ? { msrc: src } : {}), width: size.width, height: size.height, alt: picture.title, thumbCropped: true };
+        if (i === initialIndex && first) return slide(picture, first);
+        const known = knownSize(picture.image);
+        return known ? slide(picture, { size: known, ok: true }) : { ...slide(picture, { size: fallback(), ok: false }), pending: true };
       });
       const viewer = new PhotoSwipe({
         dataSource,
@@ -192,6 +207,14 @@ export function PictureViewer({ pictures, initialIndex, onClosed, thumbnailOf }:
       viewer.on('destroy', () => clearTimeout(pendingClick));
       pswp.current = viewer;
       viewer.init();
+      dataSource.forEach((data, i) => {
+        if (!data['pending']) return;
+        void sizeOf(pictures[i]!).then((read) => {
+          if (!live || pswp.current !== viewer) return;
+          dataSource[i] = slide(pictures[i]!, read);
+          viewer.refreshSlideContent(i);
+        });
+      });
       back.current?.focus({ preventScroll: true });
     });
     return () => {

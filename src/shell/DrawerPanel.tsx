@@ -88,9 +88,10 @@ export default function DrawerPanel({ theme, frame }: DrawerProps) {
       if (!mounted) offset.current = -drawerWidth();
       setMounted(true);
     }
-    // A page hidden under a newer one does not animate; its drawer just goes.
-    else if (!chrome.isTop) {
-      offset.current = -drawerWidth();
+    // A page hidden under a newer one does not animate; its drawer just goes. (Its width is not read here: that
+    // would lay out the page being pushed in the middle of its first draw; an opening sets it anew.)
+    else if (!chrome.isTop && mounted) {
+      offset.current = -WIDTH;
       setMounted(false);
     }
   }, [chrome.drawerOpen, chrome.isTop]);

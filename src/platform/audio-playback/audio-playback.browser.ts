@@ -29,7 +29,8 @@ export class BrowserAudioPlayback implements AudioPlayback {
     audio: HTMLAudioElement = new Audio(),
   ) {
     this.audio = audio;
-    audio.preload = 'auto';
+    // An item opened paused fetches what its duration takes; the rest follows once it plays.
+    audio.preload = 'metadata';
     audio.addEventListener('timeupdate', () => this.loaded() && this.feed.update({ positionMs: this.positionMs() }));
     audio.addEventListener('durationchange', () => {
       if (!this.loaded()) return;
@@ -84,6 +85,7 @@ export class BrowserAudioPlayback implements AudioPlayback {
   async play(): Promise<void> {
     this.alive();
     if (!this.loaded()) throw new Error('No item is loaded');
+    this.audio.preload = 'auto';
     await this.audio.play();
   }
 
@@ -172,8 +174,15 @@ export class BrowserAudioPlayback implements AudioPlayback {
       this.failLoad();
       throw new Error(`A file cannot be played in the browser: ${item.path}`);
     }
-    const ready = once(audio, 'loadedmetadata', 'error');
     this.switching = true;
+    // An item opened paused is read once the frame in progress is on screen and the browser idle: its file is
+    // not what that frame (a screen's first one, say) needs.
+    if (!play) {
+      await afterFramesShown();
+      if (serial !== this.serial) return;
+    }
+    const ready = once(audio, 'loadedmetadata', 'error');
+    audio.preload = play ? 'auto' : 'metadata';
     audio.src = item.kind === 'asset' ? `/${item.path}` : item.path;
     audio.load();
     try {
@@ -289,6 +298,15 @@ export class BrowserAudioPlayback implements AudioPlayback {
   private alive(): void {
     if (this.released) throw new Error('The player was released');
   }
+}
+
+/** Settles once two more frames have been drawn and the browser is idle (at most half a second later). */
+function afterFramesShown(): Promise<void> {
+  const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => {
+    if (idle) idle(() => resolve(), { timeout: 500 });
+    else setTimeout(resolve, 0);
+  })));
 }
 
 function setHandler(session: MediaSession, action: MediaAction, handler: MediaSessionActionHandler | null): void {

@@ -5,7 +5,7 @@ import { AssetNotFoundError } from '../asset-bundle/asset-bundle';
 import { InlineTask } from '../background-task/background-task.fake';
 import { SocketError } from '../connectivity/network-errors';
 import { readCover } from '../id3/read-cover';
-import { COVER_TAG_CEILING, fileLengthOf, leadingTagBytes, type CoverReply, type CoverRequest } from './cover-reader';
+import { COVER_TAG_CEILING, fetchLeadingTag, fileLengthOf, leadingTagBytes, type CoverReply, type CoverRequest } from './cover-reader';
 import { WorkerCoverReader } from './cover-reader.browser';
 
 const fixture = (name: string): Uint8Array => new Uint8Array(readFileSync(join(import.meta.dirname, '../id3/fixtures', name)));
@@ -127,6 +127,77 @@ describe('fileLengthOf', () => {
     [{}, undefined],
   ])('%j → %s', (headers, length) => {
     expect(fileLengthOf(new Headers(headers))).toBe(length);
+  });
+});
+
+/** A fetch over one file that answers byte ranges as a static server does (or ignores them), counting the bytes sent. */
+function serving(file: Uint8Array, { ranges = true, status = 200 } = {}) {
+  const sent = { bytes: 0, requests: [] as (string | null)[] };
+  const fetchBytes = (async (_url: string, init?: RequestInit) => {
+    const range = new Headers(init?.headers).get('Range');
+    sent.requests.push(range);
+    if (status !== 200) return new Response('missing', { status });
+    const match = ranges && range ? /^bytes=(\d+)-(\d+)$/.exec(range) : null;
+    if (match && Number(match[1]) >= file.length) return new Response(null, { status: 416 });
+    const start = match ? Number(match[1]) : 0;
+    const body = match ? file.slice(start, Number(match[2]) + 1) : file;
+    sent.bytes += body.length;
+    const headers: Record<string, string> = match ? { 'Content-Range': `bytes ${start}-${start + body.length - 1}/${file.length}` } : { 'Content-Length': String(file.length) };
+    return new Response(body as BodyInit, { status: match ? 206 : 200, headers });
+  }) as typeof fetch;
+  return { fetchBytes, sent };
+}
+
+describe('fetchLeadingTag', () => {
+  const tag = fixture('eyed3-v23.mp3');
+  const tagLength = 10 + ((tag[6]! << 21) | (tag[7]! << 14) | (tag[8]! << 7) | tag[9]!);
+  const file = new Uint8Array(200_000);
+  file.set(tag.subarray(0, tagLength));
+
+  it('reads the header, then the rest of the tag, and not a byte more', async () => {
+    const { fetchBytes, sent } = serving(file);
+    const read = await fetchLeadingTag('/a.mp3', fetchBytes);
+    expect(read.kind === 'read' && Buffer.from(read.bytes)).toEqual(Buffer.from(tag.subarray(0, tagLength)));
+    expect(sent).toEqual({ bytes: tagLength, requests: ['bytes=0-9', `bytes=10-${tagLength - 1}`] });
+  });
+
+  it('takes the leading tag from a server that sends the whole file', async () => {
+    const read = await fetchLeadingTag('/a.mp3', serving(file, { ranges: false }).fetchBytes);
+    expect(read.kind === 'read' && Buffer.from(read.bytes.subarray(0, tagLength))).toEqual(Buffer.from(tag.subarray(0, tagLength)));
+  });
+
+  it.each([
+    ['a file without a leading tag', fixture('appended-tag-only.mp3')],
+    ['an empty file', new Uint8Array(0)],
+  ])('reads %s whole', async (_, whole) => {
+    const read = await fetchLeadingTag('/a.mp3', serving(whole).fetchBytes);
+    expect(read.kind === 'read' && Buffer.from(read.bytes)).toEqual(Buffer.from(whole));
+  });
+
+  it('reads a tag that claims more than the file holds to the file\'s end, and does not read one past the ceiling', async () => {
+    const short = file.slice(0, tagLength - 100);
+    const cut = serving(short);
+    const read = await fetchLeadingTag('/a.mp3', cut.fetchBytes);
+    expect(read.kind === 'read' && Buffer.from(read.bytes)).toEqual(Buffer.from(short));
+    expect(cut.sent.requests).toEqual(['bytes=0-9', `bytes=10-${short.length - 1}`]);
+
+    const huge = new Uint8Array(64);
+    // A v2.3 tag whose syncsafe size is just above the ceiling, in a file said to be larger still.
+    huge.set([0x49, 0x44, 0x33, 3, 0, 0, ...[21, 14, 7, 0].map((shift) => ((COVER_TAG_CEILING + 1) >> shift) & 0x7f)]);
+    const large = serving(huge);
+    const fetchLarge = (async (url: string, init?: RequestInit) => {
+      const response = await large.fetchBytes(url, init);
+      const range = response.headers.get('Content-Range');
+      return range ? new Response(response.body, { status: 206, headers: { 'Content-Range': range.replace(/\/\d+$/, `/${2 * COVER_TAG_CEILING}`) } }) : response;
+    }) as typeof fetch;
+    await expect(fetchLeadingTag('/a.mp3', fetchLarge)).resolves.toEqual({ kind: 'tooLarge' });
+    expect(large.sent.requests).toEqual(['bytes=0-9']);
+  });
+
+  it('tells a missing file from a failed connection', async () => {
+    await expect(fetchLeadingTag('/a.mp3', serving(file, { status: 404 }).fetchBytes)).resolves.toEqual({ kind: 'unloadable', status: 404, message: 'HTTP 404' });
+    const offline = (async () => { throw new TypeError('Failed to fetch'); }) as typeof fetch;
+    await expect(fetchLeadingTag('/a.mp3', offline)).resolves.toEqual({ kind: 'unloadable', status: undefined, message: 'TypeError: Failed to fetch' });
   });
 });
 

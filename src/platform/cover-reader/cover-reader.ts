@@ -40,6 +40,62 @@ export type CoverReply =
 export const BITMAP_SIDE = 1280;
 export const THUMBNAIL_SIDE = 512;
 
+/** The bytes read for a cover, a leading tag too large to hold (no cover), or why the file could not be read. */
+export type LeadingTagRead =
+  | { readonly kind: 'read'; readonly bytes: Uint8Array }
+  | { readonly kind: 'tooLarge' }
+  | { readonly kind: 'unloadable'; readonly status: number | undefined; readonly message: string };
+
+const TAG_HEADER = 10;
+
+/**
+ * Reads from `url` what the first ID3v2 tag of the file takes and nothing after it: the tag's 10-byte header,
+ * then the rest of the tag, as two byte ranges. A server that answers with the whole file instead is read only
+ * until the tag is in; a file that does not start with a tag is read whole (its tag may be appended). The
+ * limits of `leadingTagBytes` hold either way: a tag is read up to the file's end at most, and one that needs
+ * more than COVER_TAG_CEILING counts as too large.
+ */
+export async function fetchLeadingTag(url: string, fetchBytes: typeof fetch = fetch): Promise<LeadingTagRead> {
+  const get = async (range?: string): Promise<Response | LeadingTagRead> => {
+    try {
+      const response = await fetchBytes(url, range ? { headers: { Range: range } } : {});
+      if (response.status === 416 && range) return get();
+      if (!response.ok || !response.body) return { kind: 'unloadable', status: response.status, message: `HTTP ${response.status}` };
+      return response;
+    } catch (error) {
+      return { kind: 'unloadable', status: undefined, message: String(error) };
+    }
+  };
+  const whole = async (response: Response): Promise<LeadingTagRead> => {
+    const bytes = await leadingTagBytes(response.body!, { fileLength: fileLengthOf(response.headers) });
+    return bytes ? { kind: 'read', bytes } : { kind: 'tooLarge' };
+  };
+
+  const head = await get(`bytes=0-${TAG_HEADER - 1}`);
+  if (!(head instanceof Response)) return head;
+  if (head.status !== 206) return whole(head);
+  const header = new Uint8Array(await head.arrayBuffer()).subarray(0, TAG_HEADER);
+  const declared = header.length === TAG_HEADER ? leadingTagLength(header) : undefined;
+  if (declared === undefined) {
+    const file = await get();
+    return file instanceof Response ? whole(file) : file;
+  }
+  // A tag that claims more than the file holds is read to the file's end.
+  const total = /\/(\d{1,15})\s*$/.exec(head.headers.get('content-range') ?? '')?.[1];
+  const length = Math.min(declared, total === undefined ? Number.POSITIVE_INFINITY : Number(total));
+  if (length > COVER_TAG_CEILING) return { kind: 'tooLarge' };
+  if (length <= TAG_HEADER) return { kind: 'read', bytes: header.subarray(0, length) };
+  const rest = await get(`bytes=${TAG_HEADER}-${length - 1}`);
+  if (!(rest instanceof Response)) return rest;
+  // A server that drops the range the second time sends the whole file, header included.
+  if (rest.status !== 206) return whole(rest);
+  const body = new Uint8Array(await rest.arrayBuffer());
+  const bytes = new Uint8Array(TAG_HEADER + Math.min(body.length, length - TAG_HEADER));
+  bytes.set(header);
+  bytes.set(body.subarray(0, bytes.length - TAG_HEADER), TAG_HEADER);
+  return { kind: 'read', bytes };
+}
+
 /**
  * The most a cover read holds of a file, 16 MiB. Real covers are far smaller: a store's or a tagging
  * tool's front cover is a JPEG of 0.1 to 3 MB (600 to 3000 pixels a side), the packaged tracks' tags

@@ -1,22 +1,16 @@
-// The cover reader's worker: fetches an audio file, reads the first picture of its first ID3v2 tag, and
+// The cover reader's worker: fetches the leading tag of an audio file, reads the first picture of its first ID3v2 tag, and
 // decodes it, all off the UI thread.
 import { serveTask, type TaskScope } from '../background-task/background-task';
 import { readCover } from '../id3/read-cover';
-import { BITMAP_SIDE, THUMBNAIL_SIDE, fileLengthOf, leadingTagBytes, type CoverReply, type CoverRequest } from './cover-reader';
+import { BITMAP_SIDE, THUMBNAIL_SIDE, fetchLeadingTag, type CoverReply, type CoverRequest } from './cover-reader';
 
 async function read({ url }: CoverRequest): Promise<CoverReply> {
-  let response: Response;
-  try {
-    response = await fetch(url);
-  } catch (error) {
-    return { kind: 'unloadable', status: undefined, message: String(error) };
-  }
-  if (!response.ok || !response.body) return { kind: 'unloadable', status: response.status, message: `HTTP ${response.status}` };
+  const file = await fetchLeadingTag(url);
+  if (file.kind === 'unloadable') return file;
+  if (file.kind === 'tooLarge') return { kind: 'missing' };
   let image: Uint8Array;
   try {
-    const bytes = await leadingTagBytes(response.body, { fileLength: fileLengthOf(response.headers) });
-    if (!bytes) return { kind: 'missing' };
-    image = readCover(bytes).coverImage;
+    image = readCover(file.bytes).coverImage;
   } catch {
     return { kind: 'missing' };
   }

@@ -1,9 +1,10 @@
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
 import type { Glyph } from '../../config/glyph';
 import { useBackEntry } from '../navigation/back-entry';
 import { Icon } from './Icon';
 import { startRipple } from './ripple';
+import { whenIdle } from '../when-idle';
 
 export interface PopupMenuEntry {
   readonly label: string;
@@ -35,10 +36,25 @@ export function PopupMenu({ entries, offset = { x: 0, y: 0 }, label, trigger, pl
   const menu = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
   useBackEntry(open, 'dialog', () => menu.current?.hidePopover());
+  // The entries of a closed menu are hidden: they are drawn once the page's first frame is out, or when the
+  // menu is first opened before that (it then opens in the draw that brings them).
+  const [filled, setFilled] = useState(false);
+  const pendingAnchor = useRef<HTMLElement | null>(null);
+  useEffect(() => (filled ? undefined : whenIdle(() => setFilled(true))), [filled]);
+  useLayoutEffect(() => {
+    const anchor = pendingAnchor.current;
+    pendingAnchor.current = null;
+    if (filled && anchor?.isConnected) show(anchor);
+  }, [filled]);
 
   const show = (anchor: HTMLElement): void => {
     const popover = menu.current;
     if (!popover) return;
+    if (!filled) {
+      pendingAnchor.current = anchor;
+      setFilled(true);
+      return;
+    }
     const box = anchor.getBoundingClientRect();
     popover.style.top = `${box.top + offset.y}px`;
     popover.showPopover();
@@ -64,7 +80,7 @@ export function PopupMenu({ entries, offset = { x: 0, y: 0 }, label, trigger, pl
       {trigger(show, open)}
       <div ref={menu} popover="auto" role="menu" aria-label={label} class="menu" onKeyDown={onKeyDown}
         onToggle={(event) => setOpen((event as ToggleEvent).newState === 'open')}>
-        {entries.map((entry, i) => (
+        {filled && entries.map((entry, i) => (
           <button key={i} type="button" role="menuitem" class="menu-item ink" style={{ height: `${entry.height ?? 48}px` }}
             onPointerDown={startRipple} onClick={() => choose(entry)}>
             {entry.icon && <Icon glyph={entry.icon} class="menu-item-icon" />}

@@ -59,7 +59,12 @@ export class NavigationHost extends Component<HostProps> {
       return;
     }
     document.documentElement.dataset['navigation'] = state.change === 'push' ? 'forward' : 'back';
-    const transition = doc.startViewTransition(() => this.forceUpdate());
+    // The new page is drawn in one task and taken in (styled and laid out for the animation) in the next, so
+    // that neither holds the main thread for both.
+    const transition = doc.startViewTransition(() => {
+      this.forceUpdate();
+      return new Promise<void>((resolve) => setTimeout(resolve, 0));
+    });
     // A transition started while another runs skips the older one; that is expected, not an error.
     transition.ready.catch(() => undefined);
     transition.updateCallbackDone.catch(() => undefined);

@@ -8,3 +8,13 @@ declare module 'virtual:app-configuration' {
 
   export function buildAppConfig(settings: BuildSettings): AppConfig;
 }
+
+/**
+ * The sizes of the selected app folder's packaged pictures and their smaller copies: its
+ * `picture-sizes.ts`, or an empty table for a folder without one.
+ */
+declare module 'virtual:app-picture-sizes' {
+  import type { PictureSizes } from '../gallery/picture-size';
+
+  export const pictureSizes: Readonly<Record<string, PictureSizes>>;
+}

@@ -34,6 +34,7 @@ describe('the second app under the Content-Security-Policy', () => {
     const search = topPage(page).getByRole('button', { name: 'Search', exact: true });
     await expect.poll(() => search.isVisible()).toBe(true);
     await search.click();
+    await expect.poll(() => page.evaluate(() => `${document.activeElement?.tagName} ${document.activeElement?.getAttribute('aria-label')}`)).toBe('INPUT Search');
     await page.keyboard.type('paper');
     await expect.poll(() => topPage(page).locator('.search-results.shown').count()).toBe(1);
     // The studio player is found by its track's title.
@@ -79,7 +80,9 @@ describe('the second app offline', () => {
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
     const files = await packagedFiles(dist);
-    expect(files.filter((file) => file.endsWith('.jpeg'))).toHaveLength(12);
+    // The twelve pictures, and three smaller copies of each for the grid.
+    expect(files.filter((file) => file.startsWith('/downloaded_assets/') && file.endsWith('.jpeg'))).toHaveLength(12);
+    expect(files.filter((file) => file.startsWith('/picture-sizes/') && file.endsWith('.jpeg'))).toHaveLength(36);
     const sizes = await Promise.all(files.map(async (file) => `200 ${(await stat(join(dist, file))).size}`));
     expect(await fetchAll(page, files)).toEqual(sizes);
 

@@ -1,6 +1,7 @@
 // Colour contrast on every page and in the viewer, as axe-core measures it (text shadows included).
-import { AxeBuilder } from '@axe-core/playwright';
-import type { Result, RunOptions } from 'axe-core';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { AxeResults, Result, RunOptions } from 'axe-core';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './harness';
@@ -9,9 +10,25 @@ import { AUDIO, DASHBOARD, GALLERY, pageShows, topPage } from './pages';
 const describeNodes = (results: readonly Result[]): string[] =>
   results.flatMap((rule) => rule.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`));
 
+/** What axe looks at, by CSS selectors. */
+type Scope = { readonly include?: string[]; readonly exclude?: string[] };
+
+/** The whole document: a scope that excludes nothing includes everything. */
+const WHOLE_PAGE: Scope = { exclude: [] };
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Runs axe-core in the page; evaluated scripts are not subject to the page's security policy. */
+async function runAxe(page: Page, scope: Scope, options: RunOptions): Promise<AxeResults> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  const run = ({ scope, options }: { scope: Scope; options: RunOptions }): Promise<AxeResults> =>
+    (window as unknown as { axe: { run(context: Scope, options: RunOptions): Promise<AxeResults> } }).axe.run(scope, options);
+  return page.evaluate(run, { scope, options }) as Promise<AxeResults>;
+}
+
 /** The page's colour-contrast violations. */
 async function violations(page: Page): Promise<string[]> {
-  const { violations: found } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  const { violations: found } = await runAxe(page, WHOLE_PAGE, { runOnly: { type: 'rule', values: ['color-contrast'] } });
   return describeNodes(found);
 }
 
@@ -20,10 +37,9 @@ async function violations(page: Page): Promise<string[]> {
  * icon-font characters unless told otherwise. Each measured glyph with its ratio.
  */
 async function appBarContrast(page: Page): Promise<{ failures: string[]; ratios: number[] }> {
-  const results = await new AxeBuilder({ page }).include('.toolbar')
+  const results = await runAxe(page, { include: ['.toolbar'] },
     // Per-check options of a run: axe reads them (options.checks) though its types do not list them.
-    .options({ runOnly: { type: 'rule', values: ['color-contrast'] }, checks: { 'color-contrast': { options: { ignoreUnicode: false, ignoreLength: true } } } } as RunOptions)
-    .analyze();
+    { runOnly: { type: 'rule', values: ['color-contrast'] }, checks: { 'color-contrast': { options: { ignoreUnicode: false, ignoreLength: true } } } } as RunOptions);
   const ratios = results.passes.flatMap((rule) => rule.nodes.flatMap((node) => node.any.map((check) => Number((check.data as { contrastRatio?: number } | null)?.contrastRatio))));
   return { failures: describeNodes(results.violations), ratios };
 }

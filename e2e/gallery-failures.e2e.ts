@@ -245,8 +245,13 @@ describe('a source that pages, when the network fails', () => {
     const { page, context, probes } = await openPaging((route) => route.abort('internetdisconnected'));
     await scrollToEnd(page, 'tap');
     await expect.poll(() => snackLook(page)).toMatchObject({ text: NETWORK_MESSAGE });
+    // The dashboard's header picture is first fetched on the way back (the deep link drew no dashboard); going
+    // offline while it is on its way would fail it, which is not what this test is about.
+    const header = page.waitForResponse((response) => response.url().includes('file_1619320272391'));
     await topPage(page).getByRole('button', { name: 'Back' }).tap();
     await pageShows(page, DASHBOARD);
+    await page.clock.runFor(1000);
+    await header;
     await context.setOffline(true);
     await context.setOffline(false);
     await page.waitForTimeout(500);

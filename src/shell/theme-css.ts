@@ -8,6 +8,11 @@ export function cssColor(argb: Argb): string {
   return a === 1 ? `rgb(${rgb})` : `rgb(${rgb} / ${Number(a.toFixed(3))})`;
 }
 
+/** "#rrggbb" of an ARGB value, alpha dropped: for places that take no transparency (manifests, meta tags). */
+export function cssHex(argb: Argb): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
 const fontStacks: Record<NonNullable<TextStyle['fontFamily']>, string> = {
   Roboto: 'Roboto, "Roboto Fallback", system-ui, sans-serif',
   Lato: 'Lato, "Lato Fallback", system-ui, sans-serif',
@@ -58,6 +63,7 @@ export function themeVariables(theme: ThemeConfig): Record<string, string> {
     '--on-background': cssColor(s.onBackground),
     '--on-error': cssColor(s.onError),
     '--page-background': cssColor(theme.scaffoldBackgroundColor),
+    '--dialog-background': cssColor(theme.dialogBackgroundColor),
     '--card-color': cssColor(theme.cardColor),
     '--divider': cssColor(theme.dividerColor),
     '--text': cssColor(theme.textTheme.bodyText2.color!),
@@ -76,4 +82,12 @@ export function themeVariables(theme: ThemeConfig): Record<string, string> {
   };
   cache.set(theme, vars);
   return vars;
+}
+
+/**
+ * The colours of a theme alone, for the document's root: what draws outside any page (the body
+ * behind pages, overlays) takes the application theme's colours, and sizes keep their defaults.
+ */
+export function colourVariables(theme: ThemeConfig): Record<string, string> {
+  return Object.fromEntries(Object.entries(themeVariables(theme)).filter(([, value]) => value.startsWith('rgb(')));
 }

@@ -3,11 +3,11 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppConfig } from '../src/config/app-config';
-import { drawnCodePoint, type Glyph } from '../src/config/glyph';
+import { drawnCodePoint, type Glyph } from '../src/config/glyph.ts';
 import type { BuildSettings } from '../src/config/settings';
 import type { PictureSizes } from '../src/gallery/picture-size';
-import { configuredAssets, configurationProblems } from '../src/config/validate';
-import { APPS_DIR, appFolderAt, parseIdentity, type AppFolder, type AppIdentity } from './app-identity';
+import { configuredAssets, configurationProblems } from '../src/config/validate.ts';
+import { APPS_DIR, appFolderAt, parseIdentity, type AppFolder, type AppIdentity } from './app-identity.ts';
 import type { IconFonts } from './font-glyphs';
 
 /** The web icons every app folder holds under public/, with their pixel sizes. */

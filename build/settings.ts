@@ -1,4 +1,4 @@
-import { DEVELOPMENT_AD_CONTROL_BASE_URL, type BuildSettings } from '../src/config/settings';
+import { DEVELOPMENT_AD_CONTROL_BASE_URL, type BuildSettings } from '../src/config/settings.ts';
 
 /** Environment variable and development default of each build setting. */
 const sources: Record<keyof BuildSettings, { env: string; devDefault: string }> = {

@@ -1,4 +1,4 @@
-import { activityIdPattern, findEntry, resolveLink, tileActivity, ABOUT_ROUTE, ConfigError, type Activity, type AppConfig, type DashboardItem } from './app-config';
+import { activityIdPattern, findEntry, resolveLink, tileActivity, ABOUT_ROUTE, ConfigError, type Activity, type AppConfig, type DashboardItem } from './app-config.ts';
 import type { Glyph } from './glyph';
 
 /** Where a configured packaged file is named, and its asset path. */

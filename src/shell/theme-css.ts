@@ -1,5 +1,5 @@
-import type { Argb, TextRole, TextStyle, ThemeConfig } from '../config/theme';
-import { appBarColor } from '../config/theme';
+import type { Argb, TextRole, TextStyle, ThemeConfig } from '../config/theme.ts';
+import { appBarColor } from '../config/theme.ts';
 
 /** CSS colour of an ARGB value. */
 export function cssColor(argb: Argb): string {

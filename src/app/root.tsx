@@ -4,7 +4,7 @@ import type { Platform } from '../platform/platform';
 import { ConfigContext, OverlaysContext, PlatformContext, ServicesContext, type Overlays, type ShellServices } from '../shell/shell-context';
 import { NavigationHost, type RouteTable } from '../shell/navigation/NavigationHost';
 import { NavigationStack } from '../shell/navigation/navigation-stack';
-import { NavigationStackContext } from '../shell/navigation/back-entry';
+import { NavigationStackContext } from '../shell/navigation/navigation-context';
 import { DialogQueue, SnackBarQueue } from '../shell/material/overlays';
 import { LazyDialogHost } from '../shell/material/LazyDialogHost';
 import { offerAppUpdates } from '../shell/app-update-prompt';

@@ -4,7 +4,7 @@ import type { PageContext } from '../../config/page-context';
 import { PageContextContext } from '../shell-context';
 import { PageChromeContext, type PageChrome } from '../page-chrome';
 import type { NavigationStack, NavigationState, StackEntry } from './navigation-stack';
-import { NavigationStackContext } from './back-entry';
+import { NavigationStackContext } from './navigation-context';
 import type { Dialogs, Messenger } from '../material/overlays';
 import { lazyModule } from '../lazy-module';
 import { whenIdle } from '../when-idle';

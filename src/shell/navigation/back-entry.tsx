@@ -1,8 +1,6 @@
-import { createContext } from 'preact';
 import { useCallback, useContext, useEffect, useRef } from 'preact/hooks';
-import type { NavigationStack, OverlayKind } from './navigation-stack';
-
-export const NavigationStackContext = createContext<NavigationStack | null>(null);
+import type { OverlayKind } from './navigation-stack';
+import { NavigationStackContext } from './navigation-context';
 
 /**
  * Gives an open element (a dialog, a sheet, the search bar, the picture viewer) its own history entry,

@@ -8,6 +8,7 @@ import { useStateOf } from '../use-external';
 import { usePageContext, usePageThemeConfig, usePlatform, useServices } from '../shell-context';
 import { roleCss } from '../theme-css';
 import { keepTabInside } from '../focus';
+import { useBackEntry } from '../navigation/back-entry';
 import { CloseSearch, type SearchBarModel } from './search-bar-model';
 import { SearchModel, onSearchChanged, type SearchState } from './search-model';
 import type { SearchHit } from './find-activities';
@@ -28,6 +29,8 @@ export function SearchBar({ bar, model }: BarProps) {
   const context = usePageContext();
   const state = useStateOf(bar);
   const open = state.kind === 'SearchOpen';
+  // While the bar is open, back closes it and keeps the page.
+  useBackEntry(open, 'search', () => bar.add(CloseSearch));
   const [revealed, setRevealed] = useState(false);
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);

@@ -279,6 +279,8 @@ export default defineConfig(async ({ mode }): Promise<ViteUserConfig> => {
           globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,mp3,webmanifest}'],
           globIgnores: ['**/__bench_*'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          // A classic worker script, as it is registered; the "es" build also takes a deprecated bundler option.
+          rollupFormat: 'iife',
         },
       }),
     ],

@@ -1,11 +1,15 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { readIdentity, selectedAppFolder } from './build/app-identity';
+
+// The app folder `APP` names (else the default one) gives the Android app its id, name and launch colour.
+const identity = readIdentity(selectedAppFolder(process.env, process.cwd()));
 
 const config: CapacitorConfig = {
-  appId: 'com.quorin.lumba',
-  appName: '"mc lumba new album"',
+  appId: identity.androidApplicationId,
+  appName: identity.name,
   webDir: 'dist',
-  // The page colour, shown until the web view draws its first frame.
-  backgroundColor: '#F7F6F4',
+  // Shown until the web view draws its first frame.
+  backgroundColor: identity.launchColor,
 };
 
 export default config;

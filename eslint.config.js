@@ -34,12 +34,19 @@ const importDirection = {
         'Import the platform contract instead of the "{{kind}}" implementation "{{specifier}}"; only src/app wires implementations.',
       feature: 'src/platform must not depend on src/{{feature}} ("{{specifier}}").',
       ui: 'Plain TypeScript core files must not import "{{specifier}}"; keep UI code in .tsx files or src/app.',
+      app: 'The runtime must not import an app folder ("{{specifier}}"); src/app/main.ts builds the selected one through "virtual:app-configuration".',
+      records: 'The configuration model must not depend on src/{{feature}} ("{{specifier}}"); a subsystem adds its activity kind to ActivityKinds.',
     },
   },
   create(context) {
     const file = posix.normalize(posix.relative(context.cwd.split('\\').join('/'), context.filename.split('\\').join('/')));
-    if (!file.startsWith('src/') || file.startsWith('src/app/')) return {};
+    if (!file.startsWith('src/')) return {};
+    // src/app wires implementations in and may use the UI library anywhere.
+    const isWiring = file.startsWith('src/app/');
     const isTest = /\.test\.tsx?$/.test(file);
+    // Test support beside the tests (fixtures) may use an app folder's configuration as its data.
+    const isTestSupport = isTest || /-fixtures\.tsx?$/.test(file);
+    const isConfig = file.startsWith('src/config/');
     // A capability's own tests exercise its implementations.
     const testedCapability = isTest ? /^src\/platform\/[^/]+\//.exec(file)?.[0] ?? null : null;
     const isCoreTs = /\.[cm]?ts$/.test(file);
@@ -51,12 +58,16 @@ const importDirection = {
       if (target) {
         const kind = implementationKind(target);
         const allowed = (isTest && kind === 'fake') || (testedCapability !== null && target.startsWith(testedCapability));
-        if (kind && !allowed) {
+        if (kind && !allowed && !isWiring) {
           context.report({ node, messageId: 'implementation', data: { kind, specifier } });
         }
         const feature = FEATURES.find((name) => target === `src/${name}` || target.startsWith(`src/${name}/`));
         if (isPlatform && feature) context.report({ node, messageId: 'feature', data: { feature, specifier } });
-      } else if (isCoreTs && (specifier === 'preact' || specifier.startsWith('preact/'))) {
+        if (!isTestSupport && target.startsWith('apps/')) context.report({ node, messageId: 'app', data: { specifier } });
+        if (isConfig && !isTestSupport && (feature === 'audio' || feature === 'gallery')) {
+          context.report({ node, messageId: 'records', data: { feature, specifier } });
+        }
+      } else if (isCoreTs && !isWiring && (specifier === 'preact' || specifier.startsWith('preact/'))) {
         context.report({ node, messageId: 'ui', data: { specifier } });
       }
     }
@@ -76,7 +87,7 @@ const importDirection = {
 };
 
 export default defineConfig(
-  globalIgnores(['dist/', 'dist-e2e/', 'dist-bench/', 'node_modules/', 'public/', 'android/', '.e2e-artifacts/']),
+  globalIgnores(['dist/', 'dist-e2e/', 'dist-e2e-*/', 'dist-bench/', 'node_modules/', 'public/', 'android/', '.e2e-artifacts/']),
   js.configs.recommended,
   tseslint.configs.recommended,
   {

@@ -1,30 +1,96 @@
-import { createServer, type Plugin } from 'vite';
-import { defineConfig } from 'vitest/config';
+import { writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer, runnerImport, type Plugin } from 'vite';
+import { defineConfig, type ViteUserConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { resolveSettings } from './build/settings';
-import { buildAppConfig } from './src/config/configuration';
-import { configurationProblems } from './src/config/validate';
-import { firstFramePlugin } from './build/first-frame';
-import { E2E_DIST, TEST_DOUBLES_GLOBAL } from './scripts/e2e-env.mjs';
+import { loadAppFolder } from './build/app-folder.ts';
+import { selectedAppFolder, type AppFolder, type AppIdentity } from './build/app-identity.ts';
+import { BUILT_APP_FILE } from './build/built-app.ts';
+import { packagedIconFonts } from './build/font-glyphs.ts';
+import { resolveSettings } from './build/settings.ts';
+import type { AppConfig } from './src/config/app-config';
+import { colourVariables, cssHex } from './src/shell/theme-css.ts';
+import { firstFramePlugin } from './build/first-frame.ts';
+import { e2eDistOf, TEST_DOUBLES_GLOBAL } from './scripts/e2e-env.mjs';
 import { compressResponses } from './scripts/compression.mjs';
 
+const root = fileURLToPath(new URL('.', import.meta.url));
 const resolved = resolveSettings(process.env);
-const appConfig = buildAppConfig(resolved.settings);
 // Only the end-to-end build lets tests install doubles (src/app/test-doubles.ts); other builds hold no trace of the hook.
 const testDoublesGlobal = process.env['APP_TEST_DOUBLES'] === '1' ? TEST_DOUBLES_GLOBAL : '';
 
-/** Fails the build on an unsound configuration or setting. */
-function checkConfiguration(): Plugin {
+/** The module through which the entry builds the app's configuration: the selected folder's configuration.ts. */
+const APP_CONFIGURATION = 'virtual:app-configuration';
+/** The module through which the gallery knows its pictures' sizes: the selected folder's picture-sizes.ts. */
+const APP_PICTURE_SIZES = 'virtual:app-picture-sizes';
+const NO_PICTURE_SIZES = '\0no-picture-sizes';
+
+/** Points the runtime's imports of the app's modules at the selected app folder. */
+function selectedAppModules(app: AppFolder): Plugin {
+  const pictureSizes = join(app.dir, 'picture-sizes.ts');
   return {
-    name: 'check-configuration',
+    name: 'selected-app-modules',
+    enforce: 'pre',
+    resolveId(id) {
+      if (id === APP_CONFIGURATION) return app.configurationModule;
+      if (id === APP_PICTURE_SIZES) return existsSync(pictureSizes) ? pictureSizes : NO_PICTURE_SIZES;
+      return undefined;
+    },
+    load: (id) => (id === NO_PICTURE_SIZES ? 'export const pictureSizes = {};' : undefined),
+  };
+}
+
+/** Warns about build settings left at their development defaults. */
+function reportSettings(): Plugin {
+  return {
+    name: 'report-settings',
     apply: 'build',
     buildStart() {
-      const problems = [...resolved.problems, ...configurationProblems(appConfig)];
-      if (problems.length > 0) this.error(`configuration: ${problems.join('; ')}`);
       const defaulted = resolved.defaulted.filter((name) => name !== 'APP_AD_CONTROL_SIGNING_KEY');
       if (defaulted.length > 0) this.warn(`development defaults in use for ${defaulted.join(', ')}`);
       if (!resolved.settings.adControlSigningKey) this.warn('APP_AD_CONTROL_SIGNING_KEY is not set: ad event reports will not be sent');
+    },
+  };
+}
+
+const escapeHtml = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/**
+ * Writes the app's identity into index.html: its title, theme colour and the application theme's
+ * colours on the root element, which everything outside a page (the body, overlays) draws with.
+ */
+function appDocument(identity: AppIdentity, appConfig: AppConfig): Plugin {
+  const variables = Object.entries(colourVariables(appConfig.theme)).map(([name, value]) => `${name}:${value}`).join(';');
+  return {
+    name: 'app-document',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const out = html
+          .replace('%APP_TITLE%', escapeHtml(identity.title))
+          .replace('%APP_THEME_COLOR%', cssHex(appConfig.theme.colorScheme.primary))
+          .replace('<html lang="en-US">', `<html lang="en-US" style="${escapeHtml(variables)}">`);
+        if (/%APP_[A-Z_]+%/.test(out) || !out.includes(' style="--')) throw new Error('index.html lacks the app placeholders');
+        return out;
+      },
+    },
+  };
+}
+
+/** Records in the build output which app folder it was built from, for the Android sync to check. */
+function recordBuiltApp(app: AppFolder): Plugin {
+  let outDir = '';
+  return {
+    name: 'record-built-app',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async writeBundle() {
+      await writeFile(resolve(root, outDir, BUILT_APP_FILE), `${JSON.stringify({ app: app.path })}\n`);
     },
   };
 }
@@ -60,7 +126,7 @@ function compileViewerEagerly(): Plugin {
 }
 
 /** Writes the first frame's markup into index.html, so the dashboard draws before any script runs. */
-function prerender(): Plugin {
+function prerender(app: AppFolder, appConfig: AppConfig): Plugin {
   return {
     name: 'prerender-first-frame',
     apply: 'build',
@@ -70,7 +136,7 @@ function prerender(): Plugin {
       const server = await createServer({
         configFile: false,
         logLevel: 'error',
-        plugins: [preact()],
+        plugins: [preact(), selectedAppModules(app)],
         server: { middlewareMode: true, hmr: false, ws: false },
         appType: 'custom',
         optimizeDeps: { noDiscovery: true, include: [] },
@@ -95,11 +161,6 @@ function prerender(): Plugin {
   };
 }
 
-/**
- * Preloads the fonts the first frame draws with: the tile titles' Lato and the toolbar's icons. A small script
- * adds the preloads, after the deep-link check, only where that first frame is the dashboard's: another page
- * asks for its own fonts, and these would only compete with what it needs first.
- */
 /** The chunks (by name) that draw each lazily loaded kind of screen. */
 const SCREEN_CHUNKS: Partial<Record<string, readonly string[]>> = {
   audioPlayer: ['AudioPlayerScreen', 'audio-playback.browser'],
@@ -127,7 +188,12 @@ function chunkFiles(bundle: Record<string, { type: string }>, names: readonly st
   return [...files].map((file) => `/${file}`);
 }
 
-function preloadFirstFrameFonts(): Plugin {
+/**
+ * Preloads the fonts the first frame draws with: the tile titles' Lato and the toolbar's icons. A small script
+ * adds the preloads, after the deep-link check, only where that first frame is the dashboard's: another page
+ * asks for its own fonts, and these would only compete with what it needs first.
+ */
+function preloadFirstFrameFonts(appConfig: AppConfig): Plugin {
   const wanted = [/^assets\/lato-latin-700-normal-.*\.woff2$/, /^assets\/material-icons-.*\.woff2$/];
   return {
     name: 'preload-first-frame-fonts',
@@ -152,64 +218,86 @@ function preloadFirstFrameFonts(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [
-    preact(),
-    compressedResponses(),
-    compileViewerEagerly(),
-    checkConfiguration(),
-    prerender(),
-    preloadFirstFrameFonts(),
-    firstFramePlugin(resolved.settings),
-    VitePWA({
-      // Our own worker (src/sw.ts): range answers for media and an update that waits for a safe moment.
-      strategies: 'injectManifest',
-      srcDir: 'src',
-      filename: 'sw.ts',
-      injectRegister: false,
-      registerType: 'prompt',
-      manifest: {
-        name: appConfig.title,
-        short_name: 'MC Lumba',
-        lang: 'en-US',
-        start_url: '/',
-        scope: '/',
-        display: 'standalone',
-        orientation: 'portrait',
-        theme_color: '#ad2c6a',
-        background_color: '#f7f6f4',
-        icons: [
-          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: '/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
-          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
-      injectManifest: {
-        // Everything the app shows is packaged, so all of it is cached at install: offline from the first start.
-        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,mp3,webmanifest}'],
-        globIgnores: ['**/__bench_*'],
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-      },
-    }),
-  ],
-  // Every dependency the app imports, lazily ones too, is bundled when the development server starts: one found
-  // only when first imported would make the server optimise anew and reload the page, or answer 504 meanwhile.
-  optimizeDeps: {
-    include: [
-      'preact', 'preact/hooks', 'preact/jsx-runtime', 'fuse.js/basic', 'photoswipe', 'workbox-window',
-      '@capacitor/core', '@capacitor/app', '@capacitor/app-launcher', '@capacitor/device', '@capacitor/filesystem',
-      '@capacitor/network', '@capacitor/preferences', '@capacitor/share', '@capacitor-community/admob',
-      '@capawesome/capacitor-app-review', '@capgo/capacitor-media-session',
+const unitTests: ViteUserConfig['test'] = {
+  include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'build/**/*.test.ts', 'scripts/**/*.test.ts', 'apps/**/*.test.ts'],
+  environment: 'node',
+};
+
+export default defineConfig(async ({ mode }): Promise<ViteUserConfig> => {
+  // Unit tests (Vitest runs in the "test" mode) cover the runtime and every app folder; they build no app,
+  // and the runtime's imports of an app's modules find the default app's.
+  if (mode === 'test') return { plugins: [preact(), selectedAppModules(selectedAppFolder({}, root))], test: unitTests };
+
+  const app = selectedAppFolder(process.env, root);
+  const importModule = async (file: string) => (await runnerImport<Record<string, unknown>>(file)).module;
+  const loaded = await loadAppFolder(app, resolved.settings, importModule, packagedIconFonts(root));
+  const problems = [...resolved.problems, ...loaded.problems];
+  // An incomplete or inconsistent app folder, or an unsound setting, is refused before anything is built or served.
+  if (problems.length > 0 || !loaded.config || !loaded.identity) {
+    throw new Error(`${app.path} cannot be built:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
+  }
+  const { config: appConfig, identity } = loaded;
+  return {
+    publicDir: app.publicDir,
+    plugins: [
+      preact(),
+      selectedAppModules(app),
+      compressedResponses(),
+      compileViewerEagerly(),
+      reportSettings(),
+      appDocument(identity, appConfig),
+      prerender(app, appConfig),
+      preloadFirstFrameFonts(appConfig),
+      firstFramePlugin(resolved.settings),
+      recordBuiltApp(app),
+      VitePWA({
+        // Our own worker (src/sw.ts): range answers for media and an update that waits for a safe moment.
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
+        injectRegister: false,
+        registerType: 'prompt',
+        manifest: {
+          name: identity.name,
+          short_name: identity.shortName,
+          lang: 'en-US',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: cssHex(appConfig.theme.colorScheme.primary),
+          background_color: identity.launchColor.toLowerCase(),
+          icons: [
+            { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: '/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+            { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        injectManifest: {
+          // Everything the app shows is packaged, so all of it is cached at install: offline from the first start.
+          globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,mp3,webmanifest}'],
+          globIgnores: ['**/__bench_*'],
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          // A classic worker script, as it is registered; the "es" build also takes a deprecated bundler option.
+          rollupFormat: 'iife',
+        },
+      }),
     ],
-  },
-  define: { __APP_SETTINGS__: JSON.stringify(resolved.settings), __TEST_DOUBLES_GLOBAL__: JSON.stringify(testDoublesGlobal) },
-  // Workers are module workers from the app's own origin.
-  worker: { format: 'es' },
-  // The end-to-end build carries the test-doubles hook, so it never lands in dist/, which is what ships.
-  build: { target: 'es2022', modulePreload: { polyfill: false }, ...(testDoublesGlobal ? { outDir: E2E_DIST } : {}) },
-  test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
-    environment: 'node',
-  },
+    // Every dependency the app imports, lazily ones too, is bundled when the development server starts: one found
+    // only when first imported would make the server optimise anew and reload the page, or answer 504 meanwhile.
+    optimizeDeps: {
+      include: [
+        'preact', 'preact/hooks', 'preact/jsx-runtime', 'fuse.js/basic', 'photoswipe', 'workbox-window',
+        '@capacitor/core', '@capacitor/app', '@capacitor/app-launcher', '@capacitor/device', '@capacitor/filesystem',
+        '@capacitor/network', '@capacitor/preferences', '@capacitor/share', '@capacitor-community/admob',
+        '@capawesome/capacitor-app-review', '@capgo/capacitor-media-session',
+      ],
+    },
+    define: { __APP_SETTINGS__: JSON.stringify(resolved.settings), __TEST_DOUBLES_GLOBAL__: JSON.stringify(testDoublesGlobal) },
+    // Workers are module workers from the app's own origin.
+    worker: { format: 'es' },
+    // The end-to-end build carries the test-doubles hook, so it never lands in dist/, which is what ships.
+    build: { target: 'es2022', modulePreload: { polyfill: false }, ...(testDoublesGlobal ? { outDir: e2eDistOf(app.path) } : {}) },
+  };
 });

@@ -1,12 +1,14 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { appsUnderTest, e2eTestsOf } from './scripts/e2e-env.mjs';
 
 // Each test file launches its own Chromium, which needs a few cores of its own.
 const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   test: {
-    include: ['e2e/**/*.e2e.ts'],
+    // The journeys of every app under test: e2e/*.e2e.ts are the default app's, e2e/<name>/ another app's.
+    include: appsUnderTest().flatMap(e2eTestsOf),
     environment: 'node',
     globalSetup: ['e2e/global-setup.ts'],
     setupFiles: ['e2e/setup.ts'],

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { adControlOrigin } from '../src/ads/ad-control-settings';
+import { adControlOrigin } from '../src/ads/ad-control-settings.ts';
 import type { BuildSettings } from '../src/config/settings';
 
 /** The base64 SHA-256 source expression of an inline script or style, as a policy names it. */

@@ -2,7 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
 import type { BuildSettings } from '../src/config/settings';
-import { contentSecurityPolicy, inlineHashes } from './csp';
+import { contentSecurityPolicy, inlineHashes } from './csp.ts';
 
 /**
  * Remembers a tap on a control of the prerendered first frame (one marked data-early-tap) until the

@@ -1,8 +1,8 @@
-import { DEVELOPMENT_AD_CONTROL_BASE_URL, type BuildSettings } from '../src/config/settings';
+import { DEVELOPMENT_AD_CONTROL_BASE_URL, type BuildSettings } from '../src/config/settings.ts';
 
 /** Environment variable and development default of each build setting. */
 const sources: Record<keyof BuildSettings, { env: string; devDefault: string }> = {
-  developerPageUrl: { env: 'APP_DEVELOPER_PAGE_URL', devDefault: 'https://example.org/orvanel-app' },
+  developerPageUrl: { env: 'APP_DEVELOPER_PAGE_URL', devDefault: 'https://example.org/developer' },
   adControlBaseUrl: { env: 'APP_AD_CONTROL_BASE_URL', devDefault: DEVELOPMENT_AD_CONTROL_BASE_URL },
   adControlAppId: { env: 'APP_AD_CONTROL_APP_ID', devDefault: '00000000-0000-4000-8000-000000000000' },
   // No default: the key is supplied with the configuration, never committed.

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { openApp } from './harness';
 import { DASHBOARD, pageShows, topPage } from './pages';
 
-const DEVELOPER_PAGE = 'https://example.org/orvanel-app';
+const DEVELOPER_PAGE = 'https://example.org/developer';
 
 async function openAbout(page: Page): Promise<void> {
   await pageShows(page, DASHBOARD);

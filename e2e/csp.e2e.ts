@@ -8,7 +8,7 @@ import { resolveSettings } from '../build/settings';
 import { adControlOrigin } from '../src/ads/ad-control-settings';
 import { startAdControlStandin, type AdControlStandin } from '../scripts/ad-control-standin.mjs';
 import { serveDist } from '../scripts/serve-dist.mjs';
-import { buildAppConfig } from '../src/config/configuration';
+import { buildAppConfig } from '../apps/mc-lumba/configuration';
 import { routeTable } from '../src/app/routes';
 import { openApp } from './harness';
 import { DASHBOARD, pageShows, topPage, watchViolations } from './pages';

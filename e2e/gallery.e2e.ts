@@ -172,7 +172,8 @@ describe('the gallery grid', () => {
     const snack = topPage(page).getByRole('status');
     await expect.poll(() => snack.textContent()).toBe('There was an error.');
 
-    // Swiping and the controls keep working.
+    // Swiping and the controls keep working, once the closed dialog has faded.
+    await expect.poll(() => page.locator('.modal-ghost').count()).toBe(0);
     await swipe(page, -250);
     await expect.poll(() => viewerTitle(page).textContent()).toBe(TITLES[2]);
   });
@@ -425,12 +426,11 @@ describe('the picture viewer', () => {
     // A click toggles the controls; a double click zooms back to contained, and again to covering.
     await page.mouse.click(206, 450);
     await expect.poll(() => controlsShown(page)).toBe(false);
-    // Focus does not wander to the grid behind the viewer.
+    // Tab brings the controls back, and the focus does not wander to the grid behind the viewer.
     await page.keyboard.press('Tab');
+    await expect.poll(() => controlsShown(page)).toBe(true);
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.querySelector('.picture-viewer')!.contains(document.activeElement))).toBe(true);
-    await page.mouse.click(206, 450);
-    await expect.poll(() => controlsShown(page)).toBe(true);
     await page.mouse.dblclick(206, 450);
     await expect.poll(async () => Math.round((await currentImageBox(page)).height)).toBe(824);
     await page.mouse.dblclick(206, 450);

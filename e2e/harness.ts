@@ -17,8 +17,10 @@ import { E2E_BUILD_ENV } from '../scripts/e2e-env.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    /** Origin of the static server that serves dist/, without a trailing slash. */
+    /** Origin of the static server that serves the default app's end-to-end build, without a trailing slash. */
     baseUrl: string;
+    /** Origin of the server of each app under test, by app folder ("apps/…"). */
+    appUrls: Record<string, string>;
     chromiumPath: string;
   }
 }
@@ -80,6 +82,13 @@ export interface AppSession {
 
 export function baseUrl(): string {
   return inject('baseUrl');
+}
+
+/** Origin of the end-to-end build of an app folder, for `openApp(path, { origin })`. */
+export function appOrigin(app: string): string {
+  const url = inject('appUrls')[app];
+  if (!url) throw new Error(`${app} is not under test: its end-to-end build is not served`);
+  return url;
 }
 
 let browser: Promise<Browser> | undefined;

@@ -151,7 +151,7 @@ describe('a new build', () => {
     // precache list differ while the media stay the same.
     await new Promise<void>((done, fail) => {
       const child = spawn('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', buildB, '--emptyOutDir'], {
-        env: { ...process.env, APP_DEVELOPER_PAGE_URL: 'https://example.org/orvanel-app-next' },
+        env: { ...process.env, APP_DEVELOPER_PAGE_URL: 'https://example.org/developer-next' },
         stdio: ['ignore', 'ignore', 'inherit'],
       });
       child.on('error', fail);

@@ -6,14 +6,25 @@ import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
-import { iconFiles } from './make-icons';
+import { appFolders, LAUNCHER_ICONS, WEB_ICONS } from '../build/app-folder';
+import { readIdentity } from '../build/app-identity';
+import { BUILT_APP_FILE } from '../build/built-app';
+import { resolveSettings } from '../build/settings';
+import type { AppConfig } from '../src/config/app-config';
+import { appValuesXml, SELECTED_APP_DIR } from './android-app';
+import { ADAPTIVE_ICON_XML, iconFiles } from './make-icons';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RES = 'android/app/src/main/res';
-const PAGE_BACKGROUND = '#F7F6F4';
+const apps = await Promise.all(appFolders(root).map(async (folder) => {
+  const { buildAppConfig } = (await import(folder.configurationModule)) as { buildAppConfig: (settings: ReturnType<typeof resolveSettings>['settings']) => AppConfig };
+  return { folder, identity: readIdentity(folder), config: buildAppConfig(resolveSettings({}).settings) };
+}));
+const defaultApp = apps[0]!;
+const otherApp = apps.find((app) => !app.folder.isDefault)!;
 
 /** Folders that builds and `cap sync` fill; they are not part of the project. */
-const GENERATED = ['android/app/src/main/assets', 'android/build', 'android/app/build', 'android/.gradle', 'android/capacitor-cordova-android-plugins'];
+const GENERATED = ['android/app/src/main/assets', 'android/app/selected-app', 'android/build', 'android/app/build', 'android/.gradle', 'android/capacitor-cordova-android-plugins'];
 
 function projectFiles(dir: string): string[] {
   const out: string[] = [];
@@ -27,6 +38,7 @@ function projectFiles(dir: string): string[] {
 }
 
 const androidFiles = projectFiles('android');
+const appAndroidFiles = apps.flatMap(({ folder }) => projectFiles(`${folder.path}/android`));
 const read = (path: string): string => readFileSync(join(root, path), 'utf8');
 
 /** SHA-256 of the pictures the Capacitor and Android Studio templates put in a new project. */
@@ -64,67 +76,80 @@ function styles(path: string): Map<string, Style> {
   return out;
 }
 
-function colour(valuesDir: string, reference: string): string {
+/** The value of a colour reference in the app's generated resource values. */
+function colour(valuesXml: string, reference: string): string {
   const name = /^@color\/(\w+)$/.exec(reference)?.[1];
   if (!name) return reference;
-  const match = new RegExp(`<color\\s+name="${name}">([^<]+)</color>`).exec(read(`${RES}/${valuesDir}/colors.xml`));
+  const match = new RegExp(`<color\\s+name="${name}">([^<]+)</color>`).exec(valuesXml);
   return match?.[1]?.trim().toUpperCase() ?? `(unresolved ${reference})`;
 }
 
 describe('Android shell', () => {
   it('carries no splash picture and no template picture or logo', () => {
-    expect(androidFiles.filter((path) => /(^|\/)splash[^/]*$/i.test(path))).toEqual([]);
-    const templateCopies = androidFiles.filter((path) => TEMPLATE_PICTURES.has(createHash('sha256').update(readFileSync(join(root, path))).digest('hex')));
+    expect([...androidFiles, ...appAndroidFiles].filter((path) => /(^|\/)splash[^/]*$/i.test(path))).toEqual([]);
+    const templateCopies = [...androidFiles, ...appAndroidFiles].filter((path) => TEMPLATE_PICTURES.has(createHash('sha256').update(readFileSync(join(root, path))).digest('hex')));
     expect(templateCopies).toEqual([]);
     const references = androidFiles.filter((path) => /\.(xml|java|kt|gradle)$/.test(path) && /@drawable\/splash|Theme\.SplashScreen|core-splashscreen/.test(read(path)));
     expect(references).toEqual([]);
   });
 
-  it('launches on the page colour with a light theme, also in dark mode', () => {
+  it.each(apps)('launches $folder.path on its launch colour with a light theme, also in dark mode', ({ identity, config }) => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     const activity = /<activity[\s\S]*?android:name="\.MainActivity"[\s\S]*?>/.exec(manifest)?.[0] ?? '';
     const launchTheme = /android:theme="@style\/([^"]+)"/.exec(activity)?.[1];
     expect(launchTheme).toBe('AppTheme.NoActionBarLaunch');
     expect(existsSync(join(root, RES, 'values-night', 'styles.xml'))).toBe(true);
+    // The app's colours are generated into values/ only, so dark mode cannot swap them.
+    expect(androidFiles.filter((path) => /\/values[^/]*\/colors\.xml$/.test(path))).toEqual([]);
+    const values = appValuesXml(identity, config);
+    const launchColour = identity.launchColor.toUpperCase();
 
     for (const dir of ['values', 'values-night']) {
       const all = styles(`${RES}/${dir}/styles.xml`);
       const launch = all.get(launchTheme!);
       expect(launch, `${dir}: ${launchTheme}`).toBeDefined();
-      expect(colour(dir, launch!.items.get('android:windowBackground') ?? ''), dir).toBe(PAGE_BACKGROUND);
-      expect(colour(dir, launch!.items.get('android:windowSplashScreenBackground') ?? ''), dir).toBe(PAGE_BACKGROUND);
+      expect(colour(values, launch!.items.get('android:windowBackground') ?? ''), dir).toBe(launchColour);
+      expect(colour(values, launch!.items.get('android:windowSplashScreenBackground') ?? ''), dir).toBe(launchColour);
       expect(launch!.items.get('android:windowSplashScreenAnimatedIcon'), dir).toBe('@android:color/transparent');
       // The theme Capacitor's activity switches to once it starts.
-      expect(colour(dir, all.get('AppTheme.NoActionBar')?.items.get('android:windowBackground') ?? ''), dir).toBe(PAGE_BACKGROUND);
+      expect(colour(values, all.get('AppTheme.NoActionBar')?.items.get('android:windowBackground') ?? ''), dir).toBe(launchColour);
       for (const [name, style] of all) {
         expect(style.parent, `${dir}: ${name}`).toMatch(/^Theme\.AppCompat\.Light\.|^AppTheme/);
         expect(style.items.get('android:forceDarkAllowed'), `${dir}: ${name}`).toBe('false');
+        for (const value of style.items.values()) expect(colour(values, value), `${dir}: ${name}`).not.toMatch(/unresolved/);
       }
     }
     expect(read(`${RES}/values-night/styles.xml`)).toBe(read(`${RES}/values/styles.xml`));
-    expect(read(`${RES}/values-night/colors.xml`)).toBe(read(`${RES}/values/colors.xml`));
     expect(read('android/app/src/main/java/com/quorin/lumba/MainActivity.java')).toContain('setDefaultNightMode(AppCompatDelegate.MODE_NIGHT_NO)');
-    expect(capacitorConfig.backgroundColor).toBe(PAGE_BACKGROUND);
   });
 
-  it('has launcher icons that are exactly what the icon script makes', () => {
-    const made = iconFiles();
-    const launcherFiles = androidFiles.filter((path) => /\/res\/(mipmap-[^/]+|drawable[^/]*)\//.test(path)).map((path) => path.split(sep).join('/'));
-    expect(launcherFiles.sort()).toEqual([...made.keys()].filter((path) => path.startsWith('android/')).sort());
+  it.each(apps)('has the launcher and web icons of $folder.path exactly as the icon script makes them', ({ folder, identity }) => {
+    const made = iconFiles(identity.icon);
+    const inFolder = (path: string) => relative(folder.path, path).split(sep).join('/');
+    const launcherFiles = appAndroidFiles.filter((path) => path.startsWith(`${folder.path}/`)).map(inFolder);
+    expect(launcherFiles.sort()).toEqual(LAUNCHER_ICONS.map((file) => `android/res/${file}`).sort());
+    expect([...made.keys()].sort()).toEqual([...launcherFiles, ...WEB_ICONS.map(([file]) => `public/${file}`)].sort());
     for (const [path, bytes] of made) {
-      expect(Buffer.compare(readFileSync(join(root, path)), bytes), `${relative('.', path)} differs from the icon script's output`).toBe(0);
+      expect(Buffer.compare(readFileSync(join(folder.dir, path)), bytes), `${folder.path}/${path} differs from the icon script's output`).toBe(0);
     }
     const densities = launcherFiles.filter((path) => path.endsWith('/ic_launcher_round.png')).map((path) => path.split('/').at(-2));
     expect(densities.sort()).toEqual(['mipmap-hdpi', 'mipmap-mdpi', 'mipmap-xhdpi', 'mipmap-xxhdpi', 'mipmap-xxxhdpi']);
+  });
+
+  it('draws the launcher icon with the app\'s own layers, and no icon of any app is in the project itself', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(/android:icon="@mipmap\/ic_launcher"[\s\S]*android:roundIcon="@mipmap\/ic_launcher_round"/);
+    const projectIcons = androidFiles.filter((path) => /\/res\/(mipmap-[^/]+|drawable[^/]*)\//.test(path));
+    expect(projectIcons.sort()).toEqual([`${RES}/mipmap-anydpi-v26/ic_launcher.xml`, `${RES}/mipmap-anydpi-v26/ic_launcher_round.xml`]);
+    for (const path of projectIcons) expect(read(path)).toBe(ADAPTIVE_ICON_XML);
+    expect(capacitorConfig.backgroundColor).toBe(defaultApp.identity.launchColor);
   });
 });
 
 describe('cap sync', () => {
-  it('runs on the committed files alone and regenerates the committed Gradle wiring of every Capacitor plugin', () => {
+  it('runs on the committed files alone, regenerates the Gradle wiring of every plugin and sets the project to the app APP names', () => {
     const clone = mkdtempSync(join(tmpdir(), 'cap-sync-'));
     try {
-      const committed = execFileSync('git', ['ls-files', '-z', 'android', 'capacitor.config.ts', 'package.json'], { cwd: root, encoding: 'utf8' })
+      const committed = execFileSync('git', ['ls-files', '-z', 'android', 'capacitor.config.ts', 'package.json', 'build', 'src', 'apps', 'scripts'], { cwd: root, encoding: 'utf8' })
         .split('\0').filter(Boolean);
       for (const path of committed) {
         mkdirSync(dirname(join(clone, path)), { recursive: true });
@@ -133,10 +158,32 @@ describe('cap sync', () => {
       symlinkSync(join(root, 'node_modules'), join(clone, 'node_modules'), 'dir');
       mkdirSync(join(clone, 'dist'));
       writeFileSync(join(clone, 'dist', 'index.html'), '<!doctype html><title>app</title>');
+      const builtFrom = (app: string) => writeFileSync(join(clone, 'dist', BUILT_APP_FILE), JSON.stringify({ app }));
+      const sync = (app?: string): { ok: boolean; output: string } => {
+        const env: Record<string, string | undefined> = { ...process.env, CI: '1' };
+        delete env['APP'];
+        try {
+          const output = execFileSync(process.execPath, [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync', 'android'], {
+            cwd: clone, stdio: 'pipe', encoding: 'utf8', env: app ? { ...env, APP: app } : env,
+          });
+          return { ok: true, output };
+        } catch (error) {
+          const failed = error as { stdout?: string; stderr?: string };
+          return { ok: false, output: `${failed.stdout ?? ''}${failed.stderr ?? ''}` };
+        }
+      };
+      const syncedConfig = () => JSON.parse(readFileSync(join(clone, 'android/app/src/main/assets/capacitor.config.json'), 'utf8')) as Record<string, unknown>;
+      const selected = (path: string) => readFileSync(join(clone, SELECTED_APP_DIR, path), 'utf8');
 
-      execFileSync(process.execPath, [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync', 'android'], {
-        cwd: clone, stdio: 'pipe', env: { ...process.env, CI: '1' },
-      });
+      // A web build that does not say which app it is, or is another app's, is not copied in.
+      let result = sync();
+      expect(result.ok).toBe(false);
+      expect(result.output).toContain(`dist/ holds the build of an unknown app, not of ${defaultApp.folder.path}`);
+      expect(existsSync(join(clone, 'android/app/src/main/assets/public/index.html'))).toBe(false);
+
+      builtFrom(defaultApp.folder.path);
+      result = sync();
+      expect(result.ok, result.output).toBe(true);
 
       // The CLI writes the plugins' folders relative to where node_modules really is.
       const modules = relative(join(clone, 'android'), realpathSync(join(root, 'node_modules')));
@@ -149,11 +196,28 @@ describe('cap sync', () => {
       const synced = JSON.parse(readFileSync(join(clone, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8')) as { pkg: string }[];
       expect(synced.map((plugin) => plugin.pkg).sort()).toEqual(plugins.sort());
       expect(plugins.length).toBeGreaterThanOrEqual(10);
-      const config = JSON.parse(readFileSync(join(clone, 'android/app/src/main/assets/capacitor.config.json'), 'utf8')) as Record<string, unknown>;
-      expect(config).toMatchObject({ appId: 'com.quorin.lumba', backgroundColor: PAGE_BACKGROUND });
       expect(existsSync(join(clone, 'android/app/src/main/assets/public/index.html'))).toBe(true);
+
+      for (const { folder, identity, config } of [defaultApp, otherApp]) {
+        if (folder !== defaultApp.folder) {
+          // Still the default app's web build: refused, and the project stays as it was.
+          result = sync(folder.path);
+          expect(result.ok).toBe(false);
+          expect(result.output).toContain(`dist/ holds the build of ${defaultApp.folder.path}, not of ${folder.path}`);
+          expect(selected('app.properties')).toContain(`applicationId=${defaultApp.identity.androidApplicationId}\n`);
+          builtFrom(folder.path);
+          result = sync(folder.path);
+          expect(result.ok, result.output).toBe(true);
+        }
+        expect(syncedConfig()).toMatchObject({ appId: identity.androidApplicationId, appName: identity.name, backgroundColor: identity.launchColor });
+        expect(selected('app.properties')).toContain(`applicationId=${identity.androidApplicationId}\n`);
+        expect(selected('res/values/app.xml')).toBe(appValuesXml(identity, config));
+        for (const file of LAUNCHER_ICONS) {
+          expect(Buffer.compare(readFileSync(join(clone, SELECTED_APP_DIR, 'res', file)), readFileSync(join(folder.androidResDir, file))), file).toBe(0);
+        }
+      }
     } finally {
       rmSync(clone, { recursive: true, force: true });
     }
-  }, 60_000);
+  }, 120_000);
 });

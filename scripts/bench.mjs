@@ -54,11 +54,15 @@ function parseArgs(argv) {
   return options;
 }
 
-/** The production build: without the end-to-end build's test hook, whatever the calling shell exports. */
+/**
+ * The production build of the default app, whose screens the bench drives: without the end-to-end
+ * build's test hook or another app folder, whatever the calling shell exports.
+ */
 function build() {
   console.log('Building the app (npm run build)...');
   const env = { ...process.env };
   delete env.APP_TEST_DOUBLES;
+  delete env.APP;
   const result = spawnSync('npm', ['run', '--silent', 'build'], { stdio: ['ignore', 'ignore', 'inherit'], env });
   if (result.status !== 0) throw new Error(`npm run build failed (exit ${result.status}).`);
 }

@@ -32,6 +32,15 @@ describe('import direction rules', () => {
     ['src/gallery/gallery-cubit.ts', "import type { VNode } from 'preact';", /must not import "preact"/],
     ['src/gallery/GalleryGrid.tsx', "import { useState } from 'preact/hooks';", null],
     ['src/gallery/gallery-cubit.ts', "import { x } from 'preact-like-lib';", null],
+    // The runtime knows no app folder; tests and their fixtures may take one's configuration as data.
+    ['src/shell/DashboardPage.tsx', "import { aboutAction } from '../../apps/mc-lumba/configuration';", /must not import an app folder/],
+    ['src/app/main.ts', "import { buildAppConfig } from '../../apps/mc-lumba/configuration';", /must not import an app folder/],
+    ['src/app/main.ts', "import { buildAppConfig } from 'virtual:app-configuration';", null],
+    ['src/shell/actions-layout.test.ts', "import { aboutAction } from '../../apps/mc-lumba/configuration';", null],
+    ['src/ads/ads-fixtures.ts', "import { buildAppConfig } from '../../apps/mc-lumba/configuration';", null],
+    // The configuration model leaves the activity records to their subsystems.
+    ['src/config/app-config.ts', "import type { AudioPlayerActivity } from '../audio/audio-activity';", /configuration model must not depend on src\/audio/],
+    ['src/audio/audio-activity.ts', "import type { ActivityBase } from '../config/app-config';", null],
   ])('%s: %s', async (filePath, code, expected) => {
     const problems = await directionProblems(filePath, code);
     if (expected === null) expect(problems).toEqual([]);

@@ -1,17 +1,25 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { configuredTracks } from '../src/audio/tracks';
-import { HEADER_IMAGE } from '../src/config/configuration';
-import { configuredPictures } from '../src/gallery/pictures';
+import { appFolders } from '../build/app-folder';
+import { knownSize, type PictureSizes } from '../src/gallery/picture-size';
 import {
-  COVERLESS_TRACK, MP3_KBPS, PICTURE_SIZES_MODULE, SAMPLE_RATE, galleryPlans, pictureSizesModule, renderCover, renderHeader, renderTrackFile,
-  smallerCopies, trackPlans,
+  MP3_KBPS, PICTURE_SIZES_MODULE, SAMPLE_RATE, appContent, pictureSizesModule, renderCover, renderItem, smallerCopies, type ContentItem,
 } from './make-content';
 
-// Readers written from the formats, independent of the generator's writers.
+const root = fileURLToPath(new URL('..', import.meta.url));
+/** Every app folder whose media the script makes, with its files and their plans. */
+const apps = await Promise.all(appFolders(root)
+  .filter((folder) => existsSync(join(folder.dir, 'content-plan.ts')))
+  .map(async (folder) => ({ folder, items: (await appContent(folder)).items })));
 
-const committed = (assetPath: string): Uint8Array => new Uint8Array(readFileSync(new URL(`../public/${assetPath}`, import.meta.url)));
+type Item<K extends ContentItem['kind']> = Extract<ContentItem, { kind: K }>;
+const ofKind = <K extends ContentItem['kind']>(items: readonly ContentItem[], kind: K): Item<K>[] =>
+  items.filter((item): item is Item<K> => item.kind === kind);
+
+// Readers written from the formats, independent of the generator's writers.
 const ascii = (bytes: Uint8Array): string => String.fromCharCode(...bytes);
 
 interface Id3Frame {
@@ -110,95 +118,110 @@ function expectDecodable(bytes: Uint8Array, size: { width: number; height: numbe
   expect(high - low).toBeGreaterThan(80);
 }
 
-describe('packaged tracks', () => {
-  it.each(configuredTracks.map((track, index) => ({ index, number: index + 1, track })))('track $number: tag, cover and a whole MPEG stream of the planned length', ({ index, track }) => {
-    const bytes = committed(track.path);
-    const { frames, audioStart } = readId3v23(bytes);
-    const withCover = index !== COVERLESS_TRACK;
-    expect(frames.map((f) => f.id)).toEqual(withCover ? ['TIT2', 'TPE1', 'APIC'] : ['TIT2', 'TPE1']);
-    expect(utf16Text(frames[0]!.body)).toBe(track.info.title);
-    expect(utf16Text(frames[1]!.body)).toBe(track.info.artist);
-
-    if (withCover) {
-      const { image, ...fields } = readApic(frames[2]!.body);
-      expect(fields).toEqual({ encoding: 0, mime: 'image/jpeg', pictureType: 3, description: '' });
-      const size = jpegSize(image);
-      expect(size.width).toBe(size.height);
-      expect(size.width).toBeGreaterThanOrEqual(300);
-      expect(size.width).toBeLessThanOrEqual(500);
-      expectDecodable(image, size);
-    }
-
-    const seconds = (countMp3Frames(bytes, audioStart) * 1152) / SAMPLE_RATE;
-    expect(Math.abs(seconds - trackPlans[index]!.seconds)).toBeLessThan(0.1);
-  });
-
-  it('vary in length between 20 and 60 s and stay small together', () => {
-    const lengths = trackPlans.map((plan) => plan.seconds);
-    expect(Math.min(...lengths)).toBeGreaterThanOrEqual(20);
-    expect(Math.max(...lengths)).toBeLessThanOrEqual(60);
-    expect(new Set(lengths).size).toBe(lengths.length);
-    const total = configuredTracks.reduce((sum, track) => sum + committed(track.path).length, 0);
-    expect(total).toBeLessThan(6 * 1024 * 1024);
-  });
+it('makes the media of the default app and of at least one other', () => {
+  expect(apps.length).toBeGreaterThanOrEqual(2);
+  expect(apps[0]!.folder.isDefault).toBe(true);
 });
 
-describe('packaged pictures', () => {
-  const assetPath = (index: number): string => {
-    const image = configuredPictures[index]!.image;
-    if (image.kind !== 'asset') throw new Error('not an asset');
-    return image.path;
-  };
+describe.each(apps)('$folder.path', ({ folder, items }) => {
+  const committed = (assetPath: string): Uint8Array => new Uint8Array(readFileSync(join(folder.publicDir, assetPath)));
+  const tracks = ofKind(items, 'track');
+  const pictures = ofKind(items, 'picture');
+  const headers = ofKind(items, 'header');
 
-  it.each([
-    { index: 0, shape: 'landscape' },
-    { index: 1, shape: 'portrait' },
-    { index: 2, shape: 'square' },
-  ] as const)('gallery picture $index is a $shape JPEG of the planned size', ({ index, shape }) => {
-    const bytes = committed(assetPath(index));
-    const size = jpegSize(bytes);
-    const plan = galleryPlans[index];
-    expect(size).toEqual({ width: plan.width, height: plan.height });
-    const actual = size.width > size.height ? 'landscape' : size.width < size.height ? 'portrait' : 'square';
-    expect(actual).toBe(shape);
-    expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(800);
-    expect(bytes.length).toBeLessThan(400 * 1024);
-    expectDecodable(bytes, size);
+  describe('packaged tracks', () => {
+    it.each(tracks.map((track, index) => ({ number: index + 1, track })))('track $number: tag, cover and a whole MPEG stream of the planned length', ({ track }) => {
+      const bytes = committed(track.asset);
+      const { frames, audioStart } = readId3v23(bytes);
+      const withCover = track.plan.cover !== undefined;
+      expect(frames.map((f) => f.id)).toEqual(withCover ? ['TIT2', 'TPE1', 'APIC'] : ['TIT2', 'TPE1']);
+      expect(utf16Text(frames[0]!.body)).toBe(track.info.title);
+      expect(utf16Text(frames[1]!.body)).toBe(track.info.artist);
+
+      if (withCover) {
+        const { image, ...fields } = readApic(frames[2]!.body);
+        expect(fields).toEqual({ encoding: 0, mime: 'image/jpeg', pictureType: 3, description: '' });
+        const size = jpegSize(image);
+        expect(size.width).toBe(size.height);
+        expect(size.width).toBeGreaterThanOrEqual(300);
+        expect(size.width).toBeLessThanOrEqual(500);
+        expectDecodable(image, size);
+      }
+
+      const seconds = (countMp3Frames(bytes, audioStart) * 1152) / SAMPLE_RATE;
+      expect(Math.abs(seconds - track.plan.seconds)).toBeLessThan(0.1);
+    });
+
+    it('vary in length, stay under a minute and small together, and one has no cover', () => {
+      const lengths = tracks.map((track) => track.plan.seconds);
+      expect(Math.min(...lengths)).toBeGreaterThanOrEqual(8);
+      expect(Math.max(...lengths)).toBeLessThanOrEqual(60);
+      expect(new Set(lengths).size).toBe(lengths.length);
+      expect(tracks.filter((track) => track.plan.cover === undefined).length).toBeGreaterThanOrEqual(1);
+      const total = tracks.reduce((sum, track) => sum + committed(track.asset).length, 0);
+      expect(total).toBeLessThan(6 * 1024 * 1024);
+    });
   });
 
-  it.each([0, 1, 2])('gallery picture %i has smaller copies of its shape, each a JPEG of the size listed', (index) => {
-    const plan = galleryPlans[index]!;
-    const copies = smallerCopies(assetPath(index), plan.width, plan.height);
-    expect(copies.map((copy) => Math.min(copy.width, copy.height))).toEqual([360, 540, 720]);
-    for (const copy of copies) {
-      expect(Math.abs(copy.width / copy.height - plan.width / plan.height)).toBeLessThan(0.01);
-      const bytes = committed(copy.path);
-      expect(jpegSize(bytes)).toEqual({ width: copy.width, height: copy.height });
-      expectDecodable(bytes, { width: copy.width, height: copy.height });
-    }
+  describe('packaged pictures', () => {
+    it.each(pictures.map((picture) => ({ number: picture.index + 1, picture })))('gallery picture $number is a JPEG of the planned size', ({ picture }) => {
+      const bytes = committed(picture.asset);
+      const size = jpegSize(bytes);
+      expect(size).toEqual({ width: picture.plan.width, height: picture.plan.height });
+      expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(800);
+      expect(bytes.length).toBeLessThan(400 * 1024);
+      expectDecodable(bytes, size);
+    });
+
+    it.each(pictures.map((picture) => ({ number: picture.index + 1, picture })))('gallery picture $number has smaller copies of its shape, each a JPEG of the size listed', ({ picture }) => {
+      const { width, height } = picture.plan;
+      const copies = smallerCopies(picture.asset, width, height);
+      expect(copies.map((copy) => Math.min(copy.width, copy.height))).toEqual([360, 540, 720]);
+      for (const copy of copies) {
+        expect(Math.abs(copy.width / copy.height - width / height)).toBeLessThan(0.01);
+        const bytes = committed(copy.path);
+        expect(jpegSize(bytes)).toEqual({ width: copy.width, height: copy.height });
+        expectDecodable(bytes, { width: copy.width, height: copy.height });
+      }
+    });
+
+    it('are listed in the folder\'s table of sizes, every one with copies smaller than it, smallest first', async () => {
+      const { pictureSizes } = (await import(join(folder.dir, PICTURE_SIZES_MODULE))) as { pictureSizes: Record<string, PictureSizes> };
+      expect(Object.keys(pictureSizes)).toEqual(pictures.map((picture) => picture.asset));
+      for (const picture of pictures) {
+        const known = knownSize({ kind: 'asset', path: picture.asset }, pictureSizes)!;
+        expect(known.smaller.length).toBeGreaterThan(0);
+        const widths = known.smaller.map((copy) => copy.width);
+        expect(widths).toEqual([...widths].sort((a, b) => a - b));
+        expect(Math.max(...widths)).toBeLessThan(known.width);
+      }
+    });
+
+    it.each(headers)('the header image $asset is a landscape banner', ({ asset }) => {
+      const bytes = committed(asset);
+      const size = jpegSize(bytes);
+      expect(size.width / size.height).toBeGreaterThan(1.5);
+      expectDecodable(bytes, size);
+    });
   });
 
-  it('the header image is a landscape banner', () => {
-    const bytes = committed(HEADER_IMAGE);
-    const size = jpegSize(bytes);
-    expect(size.width / size.height).toBeGreaterThan(1.5);
-    expectDecodable(bytes, size);
-  });
-});
+  describe('the committed content is what the script makes now', () => {
+    it('for the table of picture sizes', () => {
+      expect(readFileSync(join(folder.dir, PICTURE_SIZES_MODULE), 'utf8')).toBe(pictureSizesModule(items));
+    });
 
-describe('the committed content is what the script makes now', () => {
-  it('for the table of picture sizes', () => {
-    expect(readFileSync(new URL(`../${PICTURE_SIZES_MODULE}`, import.meta.url), 'utf8')).toBe(pictureSizesModule());
-  });
+    it('for the header images and a cover', () => {
+      for (const header of headers) expect(Buffer.from(renderItem(header)).equals(committed(header.asset))).toBe(true);
+      const covered = tracks.find((track) => track.plan.cover !== undefined)!;
+      const tagged = readId3v23(committed(covered.asset)).frames[2]!;
+      expect(Buffer.from(renderCover(covered.plan.cover!, covered.plan.coverLabel)).equals(readApic(tagged.body).image)).toBe(true);
+    });
 
-  it('for the header image and a cover', () => {
-    expect(Buffer.from(renderHeader()).equals(committed(HEADER_IMAGE))).toBe(true);
-    const tagged = readId3v23(committed(configuredTracks[0]!.path)).frames[2]!;
-    expect(Buffer.from(renderCover(0)).equals(readApic(tagged.body).image)).toBe(true);
+    it('for the shortest track, audio included, and the smallest picture', () => {
+      const shortest = tracks.reduce((best, track) => (track.plan.seconds < best.plan.seconds ? track : best));
+      expect(Buffer.from(renderItem(shortest)).equals(committed(shortest.asset))).toBe(true);
+      const smallest = pictures.reduce((best, p) => (p.plan.width * p.plan.height < best.plan.width * best.plan.height ? p : best));
+      expect(Buffer.from(renderItem(smallest)).equals(committed(smallest.asset))).toBe(true);
+    }, 60_000);
   });
-
-  it('for the shortest track, audio included', () => {
-    const shortest = trackPlans.reduce((best, plan, i) => (plan.seconds < trackPlans[best]!.seconds ? i : best), 0);
-    expect(Buffer.from(renderTrackFile(shortest)).equals(committed(configuredTracks[shortest]!.path))).toBe(true);
-  }, 60_000);
 });

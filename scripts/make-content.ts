@@ -1,27 +1,28 @@
 /**
- * Makes the packaged media under public/: ten synthesised MP3 tracks (each with an ID3v2.3 tag and,
- * all but one, a cover picture), the three gallery pictures with smaller copies of them for the grid
- * (and src/gallery/picture-sizes.ts, which lists their sizes), and the dashboard header image.
+ * Makes the packaged media of an app folder under its public/: a synthesised MP3 for every track
+ * (each with an ID3v2.3 tag and, where its plan says, a cover picture), the gallery pictures with
+ * smaller copies of them for the grid (and the folder's picture-sizes.ts, which lists their sizes), and
+ * the dashboard header images. What to make for each file is the folder's content-plan.ts; the titles,
+ * artists and paths come from its configuration.
  *
- * Everything is a pure function of this file and the configured paths and titles: all randomness
- * comes from seeded generators and nothing reads the clock, so a re-run yields byte-identical files.
- * Run with `npm run content`.
+ * Everything is a pure function of this file, the plan and the configured paths and titles: all
+ * randomness comes from seeded generators and nothing reads the clock, so a re-run yields
+ * byte-identical files. Run with `npm run content` (the app `APP` names, else the default one).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import jpeg from 'jpeg-js';
-import { configuredTracks } from '../src/audio/tracks';
-import { HEADER_IMAGE } from '../src/config/configuration';
-import { colorScheme } from '../src/config/themes';
-import { configuredPictures } from '../src/gallery/pictures';
+import { resolveSettings } from '../build/settings';
+import { selectedAppFolder, type AppFolder } from '../build/app-identity';
+import type { AppConfig } from '../src/config/app-config';
+import type { ColorScheme } from '../src/config/theme';
+import type { TrackInfo } from '../src/audio/audio-activity';
 
 export const SAMPLE_RATE = 44100;
 /** Stereo at 44.1 kHz; lamejs resamples below 112 kbps stereo, and its resampler garbles long buffers. */
 export const MP3_KBPS = 112;
-/** Index of the track written without a cover picture, so the player's missing-cover path shows. */
-export const COVERLESS_TRACK = 6;
 
 // ---------------------------------------------------------------------------------------------
 // Seeded randomness
@@ -83,19 +84,39 @@ export interface TrackPlan {
   readonly seed: number;
 }
 
-/** One plan per configured track, in the same order. Lengths vary between 22 and 56 s. */
-export const trackPlans: readonly TrackPlan[] = [
-  { seconds: 36, bpm: 96, tonic: 57, mode: 'minor', progression: [0, 5, 2, 6], groove: 'dembow', lead: 'pluck', pad: 'saw', seed: 0x5e7a0001 },
-  { seconds: 30, bpm: 124, tonic: 52, mode: 'minor', progression: [0, 0, 5, 6], groove: 'floor', lead: 'pulse', pad: 'saw', seed: 0x5e7a0002 },
-  { seconds: 44, bpm: 132, tonic: 50, mode: 'dorian', progression: [0, 3, 0, 4], groove: 'waltz', lead: 'flute', pad: 'organ', seed: 0x5e7a0003 },
-  { seconds: 26, bpm: 110, tonic: 55, mode: 'major', progression: [0, 3, 4, 3], groove: 'baiao', lead: 'keys', pad: 'organ', seed: 0x5e7a0004 },
-  { seconds: 50, bpm: 118, tonic: 54, mode: 'minor', progression: [0, 5, 3, 4], groove: 'straight', lead: 'pulse', pad: 'strings', seed: 0x5e7a0005 },
-  { seconds: 56, bpm: 88, tonic: 48, mode: 'major', progression: [0, 4, 5, 3], groove: 'halftime', lead: 'pluck', pad: 'strings', seed: 0x5e7a0006 },
-  { seconds: 22, bpm: 128, tonic: 58, mode: 'mixolydian', progression: [0, 6, 3, 0], groove: 'funk', lead: 'pulse', pad: 'saw', seed: 0x5e7a0007 },
-  { seconds: 34, bpm: 100, tonic: 52, mode: 'major', progression: [0, 5, 1, 4], groove: 'straight', lead: 'keys', pad: 'strings', seed: 0x5e7a0008 },
-  { seconds: 28, bpm: 105, tonic: 48, mode: 'minor', progression: [0, 6, 5, 4], groove: 'dembow', lead: 'flute', pad: 'saw', seed: 0x5e7a0009 },
-  { seconds: 42, bpm: 76, tonic: 53, mode: 'major', progression: [0, 2, 3, 4], groove: 'halftime', lead: 'keys', pad: 'strings', seed: 0x5e7a000a },
-];
+/** What the script makes for one packaged track. */
+export interface TrackContent extends TrackPlan {
+  /** Design of the cover picture in the tag (its colours, pattern and number); absent, the tag has no picture. */
+  readonly cover?: number;
+  /** Number drawn on the cover instead of the design's own. */
+  readonly coverLabel?: string;
+}
+
+export type Scene = 'goldenHour' | 'stageBeams' | 'aurora';
+
+/** What the script makes for one gallery picture. */
+export interface PictureContent {
+  readonly scene: Scene;
+  readonly width: number;
+  readonly height: number;
+  /** Another arrangement of the same scene; 0 unless given. */
+  readonly variant?: number;
+  /** JPEG quality, 80 unless given. */
+  readonly quality?: number;
+}
+
+/** What the script makes for a dashboard header image (drawn in the app's theme colours). */
+export interface HeaderContent {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** An app folder's content-plan.ts: a plan for every packaged file, by asset path. */
+export interface ContentPlan {
+  readonly tracks: Readonly<Record<string, TrackContent>>;
+  readonly pictures: Readonly<Record<string, PictureContent>>;
+  readonly headers: Readonly<Record<string, HeaderContent>>;
+}
 
 interface GrooveShape {
   readonly steps: number; // sixteenths per bar
@@ -900,8 +921,8 @@ function numeralSdf(text: string, left: number, top: number, w: number, h: numbe
 
 const COVER_SIZE = 400;
 
-/** A square cover: a two-hue gradient, one of four patterns and the track's number. */
-export function renderCover(trackIndex: number): Uint8Array {
+/** A square cover: a two-hue gradient, one of four patterns and a number (the design's own unless given). */
+export function renderCover(trackIndex: number, label = String(trackIndex + 1)): Uint8Array {
   const rng = mulberry32(0xc0ffee00 + trackIndex);
   const size = COVER_SIZE;
   const c = new Canvas(size, size);
@@ -942,7 +963,6 @@ export function renderCover(trackIndex: number): Uint8Array {
   }
   for (let k = 0; k < 6; k++) c.glow(between(rng, 0, size), between(rng, 0, size), between(rng, 30, 90), light, 0.12);
 
-  const label = String(trackIndex + 1);
   const w = 70;
   const h = 120;
   const stroke = 20;
@@ -968,11 +988,11 @@ function sky(c: Canvas, rng: Rng): void {
 }
 
 /** Warm evening light over the water, with out-of-focus lights in front. */
-function goldenHour(width: number, height: number): Canvas {
-  const rng = mulberry32(0x9a11e001);
+function goldenHour(width: number, height: number, variant: number): Canvas {
+  const rng = mulberry32(0x9a11e001 + variant * 0x100);
   const c = new Canvas(width, height);
   c.gradient(0, 1, [[0, hex(0x21123f)], [0.38, hex(0x7a2f6b)], [0.6, hex(0xe0765f)], [0.72, hex(0xf6b36b)], [1, hex(0x3a1a2e)]]);
-  const haze = fbm(11, 260);
+  const haze = fbm(11 + variant, 260);
   c.each(0, 0, width, height, (x, y) => c.add(x, y, [1, 0.55, 0.45], 0.12 * (haze(x, y) - 0.4)));
   c.glow(width * 0.68, height * 0.66, height * 0.18, [1, 0.85, 0.55], 0.9);
   c.glow(width * 0.68, height * 0.66, height * 0.05, [1, 0.95, 0.8], 0.8);
@@ -994,11 +1014,11 @@ function goldenHour(width: number, height: number): Canvas {
 }
 
 /** Coloured light beams cutting through stage smoke, seen from the floor. */
-function stageBeams(width: number, height: number): Canvas {
-  const rng = mulberry32(0x9a11e002);
+function stageBeams(width: number, height: number, variant: number): Canvas {
+  const rng = mulberry32(0x9a11e002 + variant * 0x100);
   const c = new Canvas(width, height);
   c.gradient(0, 1, [[0, hex(0x0c0a24)], [0.5, hex(0x1b0f33)], [1, hex(0x07050d)]]);
-  const smoke = fbm(23, 220, 5);
+  const smoke = fbm(23 + variant, 220, 5);
   const drift = (x: number, y: number): number => 0.35 + 1.3 * smoke(x, y) ** 2;
   c.each(0, 0, width, height, (x, y) => c.add(x, y, [0.35, 0.25, 0.6], 0.12 * smoke(x, y)));
   const colours: Rgb[] = [[1, 0.25, 0.6], [0.35, 0.5, 1], [0.4, 0.95, 1], [1, 0.85, 0.9], [0.7, 0.35, 1]];
@@ -1025,12 +1045,12 @@ function stageBeams(width: number, height: number): Canvas {
 }
 
 /** Northern lights over a mountain ridge and a still lake. */
-function aurora(width: number, height: number): Canvas {
-  const rng = mulberry32(0x9a11e003);
+function aurora(width: number, height: number, variant: number): Canvas {
+  const rng = mulberry32(0x9a11e003 + variant * 0x100);
   const c = new Canvas(width, height);
   c.gradient(0.15, 1, [[0, hex(0x050a1e)], [0.55, hex(0x0b2a44)], [1, hex(0x06151f)]]);
   sky(c, rng);
-  const curtainNoise = fbm(37, 90, 3);
+  const curtainNoise = fbm(37 + variant, 90, 3);
   const ribbons: [number, Rgb, number][] = [[0.32, [0.2, 1, 0.6], 1], [0.42, [0.3, 0.85, 0.9], 0.8], [0.26, [0.65, 0.4, 1], 0.6]];
   const horizon = height * 0.74;
   for (const [base, colour, strength] of ribbons) {
@@ -1044,7 +1064,7 @@ function aurora(width: number, height: number): Canvas {
       c.add(x, y, colour, 0.5 * strength * shape * rays);
     });
   }
-  const ridge = fbm(41, 180, 5);
+  const ridge = fbm(41 + variant, 180, 5);
   const ridgeAt = (x: number): number => horizon - height * 0.13 * ridge(x, 0.5) - height * 0.02;
   c.each(0, 0, width, height, (x, y) => {
     if (y >= horizon) {
@@ -1112,10 +1132,8 @@ function crowd(c: Canvas, rng: Rng, rows: readonly CrowdRow[], lightColour: Rgb)
 }
 
 /** Stage lights over a crowd with raised hands, in the application's theme colours. */
-export function renderHeader(): Uint8Array {
+export function renderHeader(colorScheme: ColorScheme, { width, height }: HeaderContent): Uint8Array {
   const rng = mulberry32(0x4ead0001);
-  const width = 1280;
-  const height = 720;
   const c = new Canvas(width, height);
   const primary = hex(colorScheme.primary);
   const variant = hex(colorScheme.primaryVariant);
@@ -1146,16 +1164,7 @@ export function renderHeader(): Uint8Array {
   return c.toJpeg(82, rng);
 }
 
-/** The three gallery pictures, in configuration order, with their sizes. */
-export const galleryPlans = [
-  { width: 1600, height: 1000, draw: goldenHour },
-  { width: 900, height: 1800, draw: stageBeams },
-  { width: 1200, height: 1200, draw: aurora },
-] as const;
-
-export function renderGalleryPicture(index: number): Uint8Array {
-  return renderGalleryPictureSizes(index).full;
-}
+const SCENES: Record<Scene, (width: number, height: number, variant: number) => Canvas> = { goldenHour, stageBeams, aurora };
 
 /**
  * Shorter sides of the smaller copies of each gallery picture, for its grid cell at the screen densities of
@@ -1182,30 +1191,30 @@ export function smallerCopies(assetPath: string, width: number, height: number):
   });
 }
 
-/** A gallery picture at its full size and as its smaller copies (in the order of `smallerCopies`). */
-export function renderGalleryPictureSizes(index: number): { full: Uint8Array; smaller: Uint8Array[] } {
-  const plan = galleryPlans[index];
-  const picture = configuredPictures[index];
-  if (!plan || !picture || picture.image.kind !== 'asset') throw new Error(`no gallery picture ${index}`);
-  const canvas = plan.draw(plan.width, plan.height);
-  const full = canvas.toJpeg(80, mulberry32(0x6a11e000 + index));
-  const smaller = smallerCopies(picture.image.path, plan.width, plan.height)
-    .map((copy, i) => canvas.scaledTo(copy.width, copy.height).toJpeg(80, mulberry32(0x6a11e100 + index * 16 + i)));
+/**
+ * A gallery picture at its full size and as its smaller copies (in the order of `smallerCopies`); `index`
+ * is its place among the app's pictures and seeds its grain.
+ */
+export function renderGalleryPictureSizes(assetPath: string, plan: PictureContent, index: number): { full: Uint8Array; smaller: Uint8Array[] } {
+  const canvas = SCENES[plan.scene](plan.width, plan.height, plan.variant ?? 0);
+  const quality = plan.quality ?? 80;
+  const full = canvas.toJpeg(quality, mulberry32(0x6a11e000 + index));
+  const smaller = smallerCopies(assetPath, plan.width, plan.height)
+    .map((copy, i) => canvas.scaledTo(copy.width, copy.height).toJpeg(quality, mulberry32(0x6a11e100 + index * 16 + i)));
   return { full, smaller };
 }
 
-/** The source of src/gallery/picture-sizes.ts: every packaged picture's size and its smaller copies. */
-export function pictureSizesModule(): string {
-  const entries = configuredPictures.map((picture, i) => {
-    const plan = galleryPlans[i]!;
-    if (picture.image.kind !== 'asset') throw new Error(`picture ${i} is not a packaged asset`);
-    const copies = smallerCopies(picture.image.path, plan.width, plan.height)
+/** The source of an app folder's picture-sizes.ts: every packaged picture's size and its smaller copies. */
+export function pictureSizesModule(items: readonly ContentItem[]): string {
+  const entries = items.flatMap((item) => {
+    if (item.kind !== 'picture') return [];
+    const copies = smallerCopies(item.asset, item.plan.width, item.plan.height)
       .map((copy) => `      { path: '${copy.path}', width: ${copy.width}, height: ${copy.height} },`);
-    return [`  '${picture.image.path}': {`, `    width: ${plan.width},`, `    height: ${plan.height},`, '    smaller: [', ...copies, '    ],', '  },'].join('\n');
+    return [[`  '${item.asset}': {`, `    width: ${item.plan.width},`, `    height: ${item.plan.height},`, '    smaller: [', ...copies, '    ],', '  },'].join('\n')];
   });
   return [
     '// Written by scripts/make-content.ts (npm run content); do not edit.',
-    "import type { PictureSizes } from './picture-size';",
+    "import type { PictureSizes } from '../../src/gallery/picture-size';",
     '',
     '/** The size of every packaged gallery picture, by asset path, and its smaller copies for the grid. */',
     'export const pictureSizes: Readonly<Record<string, PictureSizes>> = {',
@@ -1215,41 +1224,107 @@ export function pictureSizesModule(): string {
   ].join('\n');
 }
 
-export function renderTrackFile(index: number): Uint8Array {
-  const track = configuredTracks[index];
-  const plan = trackPlans[index];
-  if (!track || !plan) throw new Error(`no track ${index}`);
-  const frames = [id3Text('TIT2', track.info.title), id3Text('TPE1', track.info.artist)];
-  if (index !== COVERLESS_TRACK) frames.push(id3Cover(renderCover(index)));
+export function renderTrackFile(info: Pick<TrackInfo, 'title' | 'artist'>, plan: TrackContent): Uint8Array {
+  const frames = [id3Text('TIT2', info.title), id3Text('TPE1', info.artist)];
+  if (plan.cover !== undefined) frames.push(id3Cover(renderCover(plan.cover, plan.coverLabel)));
   return concat([id3Tag(frames), encodeMp3(renderMusic(plan))]);
+}
+
+// ---------------------------------------------------------------------------------------------
+// An app folder's files
+
+export type ContentItem =
+  | { readonly kind: 'track'; readonly asset: string; readonly info: TrackInfo; readonly plan: TrackContent }
+  | { readonly kind: 'picture'; readonly asset: string; readonly index: number; readonly plan: PictureContent }
+  | { readonly kind: 'header'; readonly asset: string; readonly colorScheme: ColorScheme; readonly plan: HeaderContent };
+
+/** Every packaged file of a configuration with its plan, in configuration order; throws on a file without a plan or a plan without a file. */
+export function contentItems(config: AppConfig, plan: ContentPlan, file: string): ContentItem[] {
+  const items: ContentItem[] = [];
+  const missing: string[] = [];
+  const take = <T>(plans: Readonly<Record<string, T>>, asset: string): T | undefined => {
+    const found = plans[asset];
+    if (!found) missing.push(asset);
+    return found;
+  };
+  let pictures = 0;
+  for (const { activity } of config.activities) {
+    if (activity.background) {
+      const header = take(plan.headers, activity.background.asset);
+      if (header) items.push({ kind: 'header', asset: activity.background.asset, colorScheme: (activity.theme ?? config.theme).colorScheme, plan: header });
+    }
+    if (activity.kind === 'audioPlayer') {
+      for (const track of activity.trackList.tracks) {
+        if (track.sourceType !== 'assets') continue;
+        const content = take(plan.tracks, track.path);
+        if (content) items.push({ kind: 'track', asset: track.path, info: track.info, plan: content });
+      }
+    }
+    if (activity.kind === 'photoGallery') {
+      for (const picture of activity.pictureList.pictures) {
+        if (picture.image.kind !== 'asset') continue;
+        const content = take(plan.pictures, picture.image.path);
+        if (content) items.push({ kind: 'picture', asset: picture.image.path, index: pictures, plan: content });
+        pictures++;
+      }
+    }
+  }
+  const used = new Set(items.map((item) => item.asset));
+  const unused = [...Object.keys(plan.tracks), ...Object.keys(plan.pictures), ...Object.keys(plan.headers)].filter((asset) => !used.has(asset));
+  if (missing.length > 0) throw new Error(`${file}: no plan for ${missing.join(', ')}`);
+  if (unused.length > 0) throw new Error(`${file}: plans for files the configuration does not name: ${unused.join(', ')}`);
+  return items;
+}
+
+/** A packaged file's bytes; a picture's smaller copies are made by `renderGalleryPictureSizes`. */
+export function renderItem(item: ContentItem): Uint8Array {
+  switch (item.kind) {
+    case 'track': return renderTrackFile(item.info, item.plan);
+    case 'picture': return renderGalleryPictureSizes(item.asset, item.plan, item.index).full;
+    case 'header': return renderHeader(item.colorScheme, item.plan);
+  }
+}
+
+/** The packaged files an app folder's configuration names, with what to make for each. */
+export async function appContent(folder: AppFolder): Promise<{ config: AppConfig; items: ContentItem[] }> {
+  const { buildAppConfig } = (await import(pathToFileURL(folder.configurationModule).href)) as { buildAppConfig: (settings: ReturnType<typeof resolveSettings>['settings']) => AppConfig };
+  const { contentPlan } = (await import(pathToFileURL(join(folder.dir, 'content-plan.ts')).href)) as { contentPlan: ContentPlan };
+  const config = buildAppConfig(resolveSettings({}).settings);
+  return { config, items: contentItems(config, contentPlan, `${folder.path}/content-plan.ts`) };
 }
 
 // ---------------------------------------------------------------------------------------------
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const PICTURE_SIZES_MODULE = 'src/gallery/picture-sizes.ts';
 
-function write(assetPath: string, bytes: Uint8Array): void {
-  const file = join(root, 'public', assetPath);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, bytes);
-  console.log(`${(bytes.length / 1024).toFixed(0).padStart(6)} KB  public/${assetPath}`);
+/** The table of picture sizes in an app folder. */
+export const PICTURE_SIZES_MODULE = 'picture-sizes.ts';
+
+async function main(): Promise<void> {
+  const folder = selectedAppFolder(process.env, root);
+  const { items } = await appContent(folder);
+  const write = (assetPath: string, bytes: Uint8Array): void => {
+    const file = join(folder.publicDir, assetPath);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, bytes);
+    console.log(`${(bytes.length / 1024).toFixed(0).padStart(6)} KB  ${folder.path}/public/${assetPath}`);
+  };
+  for (const item of items) {
+    if (item.kind !== 'picture') {
+      write(item.asset, renderItem(item));
+      continue;
+    }
+    const { full, smaller } = renderGalleryPictureSizes(item.asset, item.plan, item.index);
+    write(item.asset, full);
+    smallerCopies(item.asset, item.plan.width, item.plan.height).forEach((copy, k) => write(copy.path, smaller[k]!));
+  }
+  writeFileSync(join(folder.dir, PICTURE_SIZES_MODULE), pictureSizesModule(items));
+  console.log(`            ${folder.path}/${PICTURE_SIZES_MODULE}`);
 }
 
-function main(): void {
-  if (trackPlans.length !== configuredTracks.length) throw new Error('one plan per configured track is needed');
-  if (galleryPlans.length !== configuredPictures.length) throw new Error('one plan per configured picture is needed');
-  configuredTracks.forEach((track, i) => write(track.path, renderTrackFile(i)));
-  configuredPictures.forEach((picture, i) => {
-    if (picture.image.kind !== 'asset') throw new Error(`picture ${i} is not a packaged asset`);
-    const plan = galleryPlans[i]!;
-    const { full, smaller } = renderGalleryPictureSizes(i);
-    write(picture.image.path, full);
-    smallerCopies(picture.image.path, plan.width, plan.height).forEach((copy, k) => write(copy.path, smaller[k]!));
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
   });
-  writeFileSync(join(root, PICTURE_SIZES_MODULE), pictureSizesModule());
-  console.log(`            ${PICTURE_SIZES_MODULE}`);
-  write(HEADER_IMAGE, renderHeader());
 }
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

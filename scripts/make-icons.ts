@@ -1,14 +1,24 @@
-// Draws the app icons (a white music note on the theme's primary colour): the web icons in public/icons and the
-// Android launcher icons (every density, square, round and adaptive) in the Android project's resources.
-// Deterministic: rerun with `npm run icons` after changing the drawing; scripts/android-shell.test.ts fails when the
-// committed files no longer match what this script makes.
+// Draws an app folder's icons (a music note on a vertical gradient, in the colours of "icon" in its app.json): the
+// web icons in its public/icons and the Android launcher icons (every density, square, round and adaptive) in its
+// android/res. Deterministic: rerun with `npm run icons` (the app `APP` names, else the default one) after changing
+// the drawing or the colours; scripts/android-shell.test.ts fails when the committed files no longer match.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { deflateSync } from 'node:zlib';
+import { readIdentity, selectedAppFolder, type IconColors } from '../build/app-identity';
 
-const PRIMARY = [0xad, 0x2c, 0x6a];
-const VARIANT = [0x85, 0x1f, 0x51];
+type Rgb = readonly [number, number, number];
+
+const rgbOf = (hex: string): Rgb => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as unknown as Rgb;
+
+interface Palette {
+  readonly top: Rgb;
+  readonly bottom: Rgb;
+  readonly glyph: Rgb;
+}
+
+const paletteOf = (colors: IconColors): Palette => ({ top: rgbOf(colors.top), bottom: rgbOf(colors.bottom), glyph: rgbOf(colors.glyph) });
 
 function crc32(bytes: Uint8Array): number {
   let c = ~0;
@@ -86,7 +96,7 @@ function inShape(shape: Shape, inset: number, x: number, y: number): boolean {
   return cx * cx + cy * cy <= radius * radius;
 }
 
-function draw(size: number, drawing: Drawing): Uint8Array {
+function drawIcon(size: number, drawing: Drawing, palette: Palette): Uint8Array {
   const rgba = new Uint8Array(size * size * 4);
   const samples = 4;
   const { scale, shape, inset = 0, background = true } = drawing;
@@ -105,13 +115,13 @@ function draw(size: number, drawing: Drawing): Uint8Array {
       const o = (py * size + px) * 4;
       const a = note / (samples * samples);
       if (!background) {
-        rgba.fill(255, o, o + 3);
+        rgba.set(palette.glyph, o);
         rgba[o + 3] = Math.round(255 * a);
         continue;
       }
       const t = py / size;
-      const bg = PRIMARY.map((c, i) => Math.round(c * (1 - t) + VARIANT[i]! * t));
-      for (let i = 0; i < 3; i++) rgba[o + i] = Math.round(bg[i]! * (1 - a) + 255 * a);
+      const bg = palette.top.map((c, i) => Math.round(c * (1 - t) + palette.bottom[i]! * t));
+      for (let i = 0; i < 3; i++) rgba[o + i] = Math.round(bg[i]! * (1 - a) + palette.glyph[i]! * a);
       rgba[o + 3] = Math.round((255 * inside) / (samples * samples));
     }
   }
@@ -120,7 +130,7 @@ function draw(size: number, drawing: Drawing): Uint8Array {
 
 const hex = (rgb: readonly number[]): string => `#FF${rgb.map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
 
-const RES = 'android/app/src/main/res';
+const RES = 'android/res';
 
 /** Launcher icon densities and their pixel size for 48 dp. */
 const DENSITIES: readonly (readonly [string, number])[] = [['mdpi', 1], ['hdpi', 1.5], ['xhdpi', 2], ['xxhdpi', 3], ['xxxhdpi', 4]];
@@ -136,7 +146,7 @@ const adaptiveIcon = `<?xml version="1.0" encoding="utf-8"?>
 </adaptive-icon>
 `;
 
-const adaptiveBackground = `<?xml version="1.0" encoding="utf-8"?>
+const adaptiveBackground = (palette: Palette): string => `<?xml version="1.0" encoding="utf-8"?>
 <vector xmlns:android="http://schemas.android.com/apk/res/android"
     xmlns:aapt="http://schemas.android.com/aapt"
     android:width="108dp"
@@ -151,15 +161,17 @@ const adaptiveBackground = `<?xml version="1.0" encoding="utf-8"?>
                 android:startY="0"
                 android:endX="54"
                 android:endY="108"
-                android:startColor="${hex(PRIMARY)}"
-                android:endColor="${hex(VARIANT)}" />
+                android:startColor="${hex(palette.top)}"
+                android:endColor="${hex(palette.bottom)}" />
         </aapt:attr>
     </path>
 </vector>
 `;
 
-/** Every icon file this script makes, by repository-relative path. */
-export function iconFiles(): Map<string, Buffer> {
+/** Every icon file this script makes for an app, by its path inside the app folder. */
+export function iconFiles(colors: IconColors): Map<string, Buffer> {
+  const palette = paletteOf(colors);
+  const draw = (size: number, drawing: Drawing) => drawIcon(size, drawing, palette);
   const files = new Map<string, Buffer>();
   for (const size of [192, 512]) {
     files.set(`public/icons/icon-${size}.png`, png(size, draw(size, { scale: 1, shape: 'square' })));
@@ -173,17 +185,19 @@ export function iconFiles(): Map<string, Buffer> {
     files.set(`${RES}/mipmap-${density}/ic_launcher_round.png`, png(legacy, draw(legacy, { scale: 0.84, shape: 'circle', inset: 1 / 24 })));
     files.set(`${RES}/mipmap-${density}/ic_launcher_foreground.png`, png(layer, draw(layer, { scale: ADAPTIVE_SCALE, shape: 'square', background: false })));
   }
-  files.set(`${RES}/mipmap-anydpi-v26/ic_launcher.xml`, Buffer.from(adaptiveIcon));
-  files.set(`${RES}/mipmap-anydpi-v26/ic_launcher_round.xml`, Buffer.from(adaptiveIcon));
-  files.set(`${RES}/drawable/ic_launcher_background.xml`, Buffer.from(adaptiveBackground));
+  files.set(`${RES}/drawable/ic_launcher_background.xml`, Buffer.from(adaptiveBackground(palette)));
   return files;
 }
 
+/** The adaptive launcher icon, the same for every app: its layers are the app's drawable and mipmaps. */
+export const ADAPTIVE_ICON_XML = adaptiveIcon;
+
 function main(): void {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-  for (const [path, bytes] of iconFiles()) {
-    mkdirSync(dirname(join(root, path)), { recursive: true });
-    writeFileSync(join(root, path), bytes);
+  const folder = selectedAppFolder(process.env, root);
+  for (const [path, bytes] of iconFiles(readIdentity(folder).icon)) {
+    mkdirSync(dirname(join(folder.dir, path)), { recursive: true });
+    writeFileSync(join(folder.dir, path), bytes);
   }
 }
 

@@ -1,15 +1,19 @@
 #!/usr/bin/env node
-// The whole check: Chromium, types, lint, unit tests, the end-to-end build (dist-e2e/), then end-to-end tests against it.
-// Ends with one line "N passed, N failed" counting unit and end-to-end tests.
+// The whole check: Chromium, types, lint, unit tests, the end-to-end builds, then end-to-end tests against them.
+// The apps built and tested end to end are the one APP names, else every app folder (the default app's journeys and
+// each other app's). Ends with one line "N passed, N failed" counting unit and end-to-end tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
-import { E2E_BUILD_ENV } from './e2e-env.mjs';
+import { appsUnderTest, E2E_BUILD_ENV } from './e2e-env.mjs';
 
-// The build under test and the tests share these settings.
+// The builds under test and the tests share these settings.
 Object.assign(process.env, E2E_BUILD_ENV);
+const apps = appsUnderTest();
+delete process.env.APP;
+process.env.E2E_APPS = apps.join(',');
 
 const reports = mkdtempSync(join(tmpdir(), 'test-reports-'));
 const steps = [];
@@ -51,7 +55,7 @@ function vitest(name, reportName, extraArgs) {
 function finish() {
   rmSync(reports, { recursive: true, force: true });
   console.log('\nSteps:');
-  for (const step of steps) console.log(`  ${step.ok ? 'ok  ' : 'FAIL'}  ${step.name.padEnd(12)} ${step.seconds.toFixed(1)} s`);
+  for (const step of steps) console.log(`  ${step.ok ? 'ok  ' : 'FAIL'}  ${step.name.padEnd(18)} ${step.seconds.toFixed(1)} s`);
   console.log(`${counts.passed} passed, ${counts.failed} failed`);
   process.exit(steps.every((step) => step.ok) && counts.failed === 0 ? 0 : 1);
 }
@@ -70,8 +74,9 @@ try {
 run('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 run('lint', 'npm', ['run', '--silent', 'lint']);
 vitest('unit', 'unit', []);
-// End-to-end tests need a fresh build; a stale one would test old code.
-if (run('build', 'npm', ['run', '--silent', 'build'])) {
+// End-to-end tests need fresh builds; a stale one would test old code.
+const built = apps.map((app) => run(apps.length > 1 ? `build ${app.split('/').at(-1)}` : 'build', 'npm', ['run', '--silent', 'build'], { APP: app }));
+if (built.every(Boolean)) {
   vitest('e2e', 'e2e', ['--config', 'vitest.e2e.config.ts']);
 } else {
   console.error('Build failed: end-to-end tests skipped.');

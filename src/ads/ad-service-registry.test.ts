@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AdServiceRegistry, type AdService } from './ad-service-registry';
 import { FakeRuntimePermissions } from '../platform/permissions/permissions.fake';
-import { buildAppConfig } from '../config/configuration';
+import { buildAppConfig } from '../../apps/mc-lumba/configuration';
 import type { Activity } from '../config/app-config';
 import type { PageContext } from '../config/page-context';
 import { fakePageContext } from '../config/page-context.fake';

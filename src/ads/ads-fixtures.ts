@@ -1,4 +1,4 @@
-import { buildAppConfig } from '../config/configuration';
+import { buildAppConfig } from '../../apps/mc-lumba/configuration';
 import type { Activity, AppConfig } from '../config/app-config';
 
 /** This app's configuration with test settings, and its activities by kind. */

@@ -1,7 +1,7 @@
 import { h, hydrate, render } from 'preact';
 import '../shell/styles/fonts.css';
 import '../shell/styles/app.css';
-import { buildAppConfig } from '../config/configuration';
+import { buildAppConfig } from 'virtual:app-configuration';
 import { builtSettings } from '../config/settings';
 import { AdServiceRegistry } from '../ads/ad-service-registry';
 import { RatePromptService } from '../rating/rate-prompt-service';

@@ -20,6 +20,7 @@ class StartHistory implements SessionHistory {
     this.push(state, path);
   }
   back(): void {}
+  go(): void {}
   onPop(): () => void {
     return () => {};
   }

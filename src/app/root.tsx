@@ -4,13 +4,12 @@ import type { Platform } from '../platform/platform';
 import { ConfigContext, OverlaysContext, PlatformContext, ServicesContext, type Overlays, type ShellServices } from '../shell/shell-context';
 import { NavigationHost, type RouteTable } from '../shell/navigation/NavigationHost';
 import { NavigationStack } from '../shell/navigation/navigation-stack';
-import { NavigationStackContext } from '../shell/navigation/back-entry';
-import { NotFoundPage } from '../shell/NotFoundPage';
+import { NavigationStackContext } from '../shell/navigation/navigation-context';
 import { DialogQueue, SnackBarQueue } from '../shell/material/overlays';
 import { LazyDialogHost } from '../shell/material/LazyDialogHost';
 import { offerAppUpdates } from '../shell/app-update-prompt';
 import { themeVariables } from '../shell/theme-css';
-import { routeTable } from './routes';
+import { NotFoundScreen, routeTable } from './routes';
 
 interface RootProps {
   readonly config: AppConfig;
@@ -46,7 +45,7 @@ export class ApplicationRoot extends Component<RootProps> {
           <ServicesContext.Provider value={services}>
             <OverlaysContext.Provider value={this.overlays}>
               <NavigationStackContext.Provider value={this.navigatorKey}>
-                <NavigationHost stack={this.navigatorKey} routes={routes} config={config} notFound={() => <NotFoundPage />}
+                <NavigationHost stack={this.navigatorKey} routes={routes} config={config} notFound={() => <NotFoundScreen />}
                   messenger={snackBars} dialogs={dialogs} />
                 {/* Dialogs draw in the application theme's colours. */}
                 <div class="dialog-host" style={themeVariables(config.theme)}>

@@ -4,7 +4,8 @@ import type { AudioPlayerScreenProps } from '../audio/AudioPlayerScreen';
 import type { GalleryScreenProps } from '../gallery/GalleryScreen';
 import type { RouteTable, ScreenBuilder } from '../shell/navigation/NavigationHost';
 import { DashboardPage } from '../shell/dashboard/DashboardPage';
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen, preloadScreenFailure } from './lazy-screen';
+import { lazyModule, useLazyModule } from '../shell/lazy-module';
 import { loadAudioPlayback } from './audio-playback-loader';
 import { loadSearchUi } from '../shell/search/page-search';
 import { testDoubles } from './test-doubles';
@@ -14,9 +15,20 @@ const audio = lazyScreen<AudioPlayerScreenProps>(() =>
 const gallery = lazyScreen<GalleryScreenProps>(() => import('../gallery/GalleryScreen'));
 const about = lazyScreen<{ activity: AboutActivity }>(() => import('../shell/about/AboutScreen'));
 
-/** Fetches the screens the first frame does not draw, so later openings are instant and offline. */
+const notFound = lazyModule(() => import('../shell/NotFoundPage').then((loaded) => loaded.NotFoundPage));
+
+/** The page of an unknown route, such as a mistyped address; its code comes with the other screens'. */
+export function NotFoundScreen() {
+  const Page = useLazyModule(notFound);
+  return Page ? <Page /> : <div class="page-frame page-loading" aria-busy="true" />;
+}
+
+/**
+ * Fetches the screens the first frame does not draw, so later openings are instant and offline. A
+ * fetch that fails is left for the opening that needs it, which tries again.
+ */
 export function preloadScreens(): Promise<unknown> {
-  return Promise.all([audio.preload(), gallery.preload(), about.preload(), loadSearchUi()]);
+  return Promise.all([preloadScreenFailure(), notFound.load().catch(() => undefined), audio.preload(), gallery.preload(), about.preload(), loadSearchUi().catch(() => undefined)]);
 }
 
 /** The screen of an entry's kind, for the entry the configuration holds under its route. */

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/ho
 import { materialIcon, materialIconCodePoints } from '../config/glyph';
 import { ErrorPanel } from '../content/ErrorPanel';
 import { usePageContext } from '../shell/shell-context';
+import { tabStops } from '../shell/focus';
 import { useStateOf } from '../shell/use-external';
 import { whenIdle } from '../shell/when-idle';
 import { coverToShow, type CoverLoader, type CoverTrackInfo } from './cover-loader';
@@ -147,6 +148,45 @@ interface PanelProps {
   readonly controller: PlaybackController;
 }
 
+/**
+ * While the list is open its entries come right after the list toggle in tab order, though the panel
+ * stands above the toggle in the page; and Escape closes the list, the focus going to the toggle.
+ */
+function useTabOrderAfterToggle(panel: { readonly current: HTMLElement | null }, motion: PanelMotion): void {
+  useEffect(() => {
+    const list = panel.current;
+    const player = list?.closest<HTMLElement>('.audio-player');
+    const page = list?.closest<HTMLElement>('section.page');
+    if (!list || !player || !page) return;
+    const toggle = (): HTMLElement | null => player.querySelector<HTMLElement>('.track-list-toggle');
+    const onKeyDown = (event: KeyboardEvent): void => {
+      const open = motion.state === 'open' || motion.state === 'opening';
+      if (!open || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      const target = event.target as Node;
+      if (event.key === 'Escape' && (player.contains(target) || target === document.body) && !document.querySelector('dialog[open]')) {
+        event.preventDefault();
+        motion.shut();
+        toggle()?.focus({ preventScroll: true });
+        return;
+      }
+      if (event.key !== 'Tab' || !page.contains(target)) return;
+      const entries = tabStops(list);
+      const rest = tabStops(page).filter((element) => !list.contains(element));
+      const after = rest.indexOf(toggle() as HTMLElement) + 1;
+      if (after === 0) return;
+      const order = [...rest.slice(0, after), ...entries, ...rest.slice(after)];
+      const at = order.indexOf(document.activeElement as HTMLElement);
+      const next = at < 0 ? undefined : order[at + (event.shiftKey ? -1 : 1)];
+      // At either end of the page the browser goes on as it would.
+      if (!next) return;
+      event.preventDefault();
+      next.focus();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [panel, motion]);
+}
+
 /** All items of the open playlist over the cover area; it grows down from the top edge when opened. */
 function TrackListPanel({ now, motion, controller }: PanelProps) {
   const context = usePageContext();
@@ -190,6 +230,8 @@ function TrackListPanel({ now, motion, controller }: PanelProps) {
       clearTimeout(fallback);
     };
   }, [phase, motion]);
+
+  useTabOrderAfterToggle(panel, motion);
 
   const items = now.playlist.items;
   return (

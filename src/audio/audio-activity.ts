@@ -47,3 +47,9 @@ export function trackOfKeyword(keywordIndex: number): number | undefined {
   const past = keywordIndex - OWN_KEYWORDS.length;
   return past < 0 ? undefined : Math.floor(past / KEYWORDS_PER_TRACK);
 }
+
+declare module '../config/app-config' {
+  interface ActivityKinds {
+    readonly audioPlayer: AudioPlayerActivity;
+  }
+}

@@ -13,6 +13,11 @@ export class PanelMotion extends StateHolder<PanelPhase> {
     this.publish(this.state === 'open' ? 'closing' : 'opening');
   }
 
+  /** Closes the panel when it is open or on its way open. */
+  shut(): void {
+    if (this.state === 'open' || this.state === 'opening') this.publish('closing');
+  }
+
   /** The move under way has ended. */
   settle(): void {
     if (this.state === 'opening') this.publish('open');

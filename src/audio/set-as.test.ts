@@ -91,7 +91,7 @@ describe('setting the playing track as a sound', () => {
 
   it('stays silent while the system asks for the settings permission', async () => {
     const { channel, log, run, snacks } = await setUp();
-    channel.answer = new PlatformError('error', 'com.quorin.lumba was not granted  this permission: android.permission.WRITE_SETTINGS.');
+    channel.answer = new PlatformError('error', 'com.example.app was not granted  this permission: android.permission.WRITE_SETTINGS.');
     await run('ringtone');
     expect([snacks(), log.messages]).toEqual([[], []]);
   });

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../config/configuration';
+import { buildAppConfig } from '../../apps/mc-lumba/configuration';
 import { RecordingDebugLog } from '../platform/debug-log/debug-log.fake';
 import { SocketError, TimeoutError } from '../platform/connectivity/network-errors';
 import type { ContentSource } from '../content/content-source';
 import type { AudioPlayerActivity, Track } from './audio-activity';
-import { configuredTracks } from './tracks';
+import { configuredTracks } from '../../apps/mc-lumba/tracks';
 import { ConfiguredTrackSource, FormatError, uuidV4 } from './track-source';
 import { TrackLoader, type TrackLoaderState } from './track-loader';
 import type { PlaybackItem } from './playback-item';

@@ -1,8 +1,6 @@
 import type { Glyph } from './glyph';
 import type { TextStyle, ThemeConfig, Argb } from './theme';
 import type { PageContext } from './page-context';
-import type { AudioPlayerActivity } from '../audio/audio-activity';
-import type { PhotoGalleryActivity } from '../gallery/gallery-activity';
 import type { AdControlSettings } from '../ads/ad-control-settings';
 import type { BannerPlacementConfig, InterstitialPlacementConfig } from '../ads/placements-config';
 import type { RatePromptConfig } from '../rating/rate-prompt-config';
@@ -82,7 +80,17 @@ export interface AboutActivity extends ActivityBase {
   readonly aboutText: string;
 }
 
-export type Activity = DashboardActivity | AboutActivity | AudioPlayerActivity | PhotoGalleryActivity;
+/**
+ * The activity records by kind. The configuration model knows the dashboard and About; each subsystem
+ * that draws a screen adds its own kind beside its code (declaration merging), so this module depends
+ * on none of them.
+ */
+export interface ActivityKinds {
+  readonly dashboard: DashboardActivity;
+  readonly about: AboutActivity;
+}
+
+export type Activity = ActivityKinds[keyof ActivityKinds];
 export type ActivityKind = Activity['kind'];
 
 export interface DashboardLink {

@@ -1,4 +1,4 @@
-import { deepFreeze } from './freeze';
+import { deepFreeze } from './freeze.ts';
 
 /** A colour as a 32-bit ARGB value, 0xAARRGGBB. */
 export type Argb = number;

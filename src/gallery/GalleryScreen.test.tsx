@@ -3,11 +3,11 @@ import { renderToString } from 'preact-render-to-string';
 import { PlatformContext } from '../shell/shell-context';
 import type { Platform } from '../platform/platform';
 import { RecordingDeveloperLog } from '../platform/developer-log/developer-log.fake';
-import { buildAppConfig } from '../config/configuration';
+import { buildAppConfig } from '../../apps/mc-lumba/configuration';
 import type { PhotoGalleryActivity } from './gallery-activity';
 import { GalleryStateView } from './GalleryScreen';
 import { GalleryStates as S, type GalleryState } from './gallery-state';
-import { configuredPictures } from './pictures';
+import { configuredPictures } from '../../apps/mc-lumba/pictures';
 
 const settings = {
   developerPageUrl: 'https://developer.example/', adControlBaseUrl: 'https://ads.example/', adControlAppId: 'id', adControlSigningKey: '',

@@ -1,11 +1,13 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import PhotoSwipe, { type Point, type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
-import { usePageContext, usePlatform } from '../shell/shell-context';
+import { useOverlays, usePageContext, usePlatform } from '../shell/shell-context';
+import { useExternal } from '../shell/use-external';
+import { inertAround, keepTabInside, tabStops } from '../shell/focus';
 import { useBackEntry } from '../shell/navigation/back-entry';
 import { IconButton } from '../shell/material/IconButton';
 import { Icon } from '../shell/material/Icon';
-import { ModalDialog } from '../shell/material/ModalDialog';
+import { ModalDialog, useDialogRelease } from '../shell/material/ModalDialog';
 import { startRipple } from '../shell/material/ripple';
 import { MaterialGlyphs, drawnCodePoint, materialIcon, type Glyph } from '../config/glyph';
 import { imageUrl, type DecodedImageSize } from '../platform/image-decoder/image-decoder';
@@ -89,6 +91,10 @@ export function PictureViewer({ pictures, initialIndex, onClosed, thumbnailOf }:
   closed.current = onClosed;
   const thumbnail = useRef(thumbnailOf);
   thumbnail.current = thumbnailOf;
+  /** Where the focus goes once hidden controls are back: the first control (Tab) or the last (Shift+Tab). */
+  const focusOnShow = useRef<'first' | 'last' | null>(null);
+  const snackLift = useSnackBarLift(root);
+  const undoInert = useRef<() => void>(() => {});
 
   const close = (): void => {
     setClosing(true);
@@ -170,9 +176,10 @@ export function PictureViewer({ pictures, initialIndex, onClosed, thumbnailOf }:
         if (slide !== viewer.currSlide || viewer.opener.isOpening || viewer.opener.isClosing) return;
         if (slide.currZoomLevel < slide.zoomLevels.initial - EPSILON) setControls(true);
       });
-      // A dialog over the viewer keeps the keys to itself.
+      // A dialog over the viewer keeps the keys to itself; Tab is the viewer's own (see below), not the
+      // pager's, which would move the focus to its root, past the controls.
       viewer.on('keydown', (event) => {
-        if (document.querySelector('dialog[open]')) event.preventDefault();
+        if (document.querySelector('dialog[open]') || event.originalEvent.key === 'Tab') event.preventDefault();
       });
       viewer.on('openingAnimationEnd', () => {
         if (closeRequested.current) viewer.close();
@@ -185,6 +192,7 @@ export function PictureViewer({ pictures, initialIndex, onClosed, thumbnailOf }:
       });
       viewer.on('destroy', () => {
         pswp.current = null;
+        undoInert.current();
         if (opener?.isConnected) opener.focus({ preventScroll: true });
         closed.current();
       });
@@ -227,9 +235,24 @@ export function PictureViewer({ pictures, initialIndex, onClosed, thumbnailOf }:
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent): void => {
-      if (event.key !== 'Escape' || event.defaultPrevented || document.querySelector('dialog[open]')) return;
-      event.preventDefault();
-      goBack();
+      if (event.defaultPrevented || document.querySelector('dialog[open]') || closeRequested.current || !root.current) return;
+      const controlsLayer = root.current.querySelector('.viewer-controls');
+      const hidden = controlsLayer?.hasAttribute('inert') === true;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        goBack();
+      } else if (event.key === 'Tab' && hidden && !event.altKey && !event.ctrlKey && !event.metaKey) {
+        // A key that moves the focus brings the controls back, and the focus onto them.
+        event.preventDefault();
+        focusOnShow.current = event.shiftKey ? 'last' : 'first';
+        setControls(true);
+      } else if (event.key === 'Tab') {
+        keepTabInside(event, root.current);
+      } else if ((event.key === 'Enter' || event.key === ' ') && !controlsLayer?.contains(event.target as Node)) {
+        // Enter or Space on the picture: what a tap on it does.
+        event.preventDefault();
+        setControls((visible) => !visible);
+      }
     };
     // Focus stays in the viewer (or in a dialog over it) while it is open.
     const onFocusIn = (event: FocusEvent): void => {
@@ -245,6 +268,34 @@ export function PictureViewer({ pictures, initialIndex, onClosed, thumbnailOf }:
       document.removeEventListener('focusin', onFocusIn);
     };
   }, []);
+
+  // The rest of the page takes no input while the viewer is up.
+  useEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const undo = inertAround(element, element.closest('section.page') ?? document.body);
+    undoInert.current = undo;
+    return undo;
+  }, []);
+
+  // Hidden controls take no focus: it stays on the picture; controls that come back by key take it.
+  const shown = controls && !closing;
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    if (!shown) {
+      const focus = document.activeElement;
+      if (!closing && (!focus || focus === document.body || element.querySelector('.viewer-controls')?.contains(focus))) {
+        element.focus({ preventScroll: true });
+      }
+      return;
+    }
+    const wanted = focusOnShow.current;
+    focusOnShow.current = null;
+    if (!wanted) return;
+    const stops = tabStops(element.querySelector('.viewer-controls')!);
+    stops[wanted === 'first' ? 0 : stops.length - 1]?.focus({ preventScroll: true });
+  }, [shown, closing]);
 
   const pictureOnScreen = (): Picture => pictures[pswp.current?.currIndex ?? index] ?? pictures[index]!;
 
@@ -272,11 +323,12 @@ export function PictureViewer({ pictures, initialIndex, onClosed, thumbnailOf }:
     }, pictureOnScreen);
   };
 
-  const shown = controls && !closing;
   const title = pictures[index]?.title ?? '';
+  // The background is black only while the controls are hidden; closing leaves it as it is.
   return (
-    <div ref={root} class={`picture-viewer${shown ? '' : ' picture-viewer-bare'}${closing ? ' picture-viewer-closing' : ''}`}
-      role="dialog" aria-modal="true" aria-label={title} data-phase={phase} tabIndex={-1}>
+    <div ref={root} class={`picture-viewer${controls ? '' : ' picture-viewer-bare'}${closing ? ' picture-viewer-closing' : ''}`}
+      role="dialog" aria-modal="true" aria-label={title} data-phase={phase} tabIndex={-1}
+      style={snackLift > 0 ? { '--snack-lift': `${snackLift}px` } : undefined}>
       <div class="viewer-controls" inert={!shown}>
         <header class="app-bar viewer-app-bar">
           <div class="toolbar">
@@ -304,15 +356,51 @@ function LocationDialog({ onChoose }: { readonly onChoose: (location: WallpaperL
     <ModalDialog label="Set wallpaper" onDismiss={() => onChoose(undefined)}>
       <h2 class="alert-title">Set wallpaper</h2>
       <ul class="location-list">
-        {wallpaperLocations.map(({ location, text }) => (
-          <li key={location}>
-            <button type="button" class="location-row ink" onPointerDown={startRipple} onClick={() => onChoose(location)}>
-              <Icon glyph={locationGlyphs[location]} size={24} />
-              <span>{text}</span>
-            </button>
-          </li>
-        ))}
+        {wallpaperLocations.map(({ location, text }) => <LocationRow key={location} location={location} text={text} onChoose={onChoose} />)}
       </ul>
     </ModalDialog>
   );
+}
+
+function LocationRow({ location, text, onChoose }: {
+  readonly location: WallpaperLocation;
+  readonly text: string;
+  readonly onChoose: (location: WallpaperLocation) => void;
+}) {
+  // The dialog closes at once; its entry goes before the progress dialog that follows adds its own.
+  const release = useDialogRelease();
+  return (
+    <li>
+      <button type="button" class="location-row ink" onPointerDown={startRipple} onClick={() => {
+        release();
+        onChoose(location);
+      }}>
+        <Icon glyph={locationGlyphs[location]} size={24} />
+        <span>{text}</span>
+      </button>
+    </li>
+  );
+}
+
+/**
+ * How far above the bottom of the screen the top of the page's snack bar stands while one shows (0
+ * otherwise), so that the button column can stand above it.
+ */
+function useSnackBarLift(root: { readonly current: HTMLElement | null }): number {
+  const { snackBars } = useOverlays();
+  const current = useExternal(snackBars.subscribe, () => snackBars.current);
+  const [lift, setLift] = useState(0);
+  useLayoutEffect(() => {
+    const measure = (): void => {
+      const bar = current ? root.current?.closest('section.page')?.querySelector<HTMLElement>('.snack-bar') : null;
+      const parent = bar?.offsetParent;
+      // Where the bar stands once in place, whatever its entry animation is doing.
+      setLift(bar && parent ? Math.max(0, window.innerHeight - (parent.getBoundingClientRect().top + bar.offsetTop)) : 0);
+    };
+    measure();
+    if (!current) return;
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [current, root]);
+  return lift;
 }

@@ -41,6 +41,8 @@ export function PullToRefresh({ scroller, onRefresh, children }: PullToRefreshPr
 
     const canStart = (): boolean => !busy.current && element.scrollTop <= 0 && element.scrollHeight > element.clientHeight;
     const begin = (x: number, y: number): void => {
+      // A pull with a finger is followed by no click, so a flag it left must not swallow the next press's.
+      suppressClick = false;
       start = canStart() ? { x, y } : undefined;
       distance = 0;
       pulling = false;
@@ -80,7 +82,10 @@ export function PullToRefresh({ scroller, onRefresh, children }: PullToRefreshPr
     const onTouchStart = (event: TouchEvent): void => {
       const touch = event.touches.length === 1 ? event.touches[0] : undefined;
       if (touch) begin(touch.clientX, touch.clientY);
-      else start = undefined;
+      else {
+        start = undefined;
+        suppressClick = false;
+      }
     };
     const onTouchMove = (event: TouchEvent): void => {
       const touch = event.touches[0];

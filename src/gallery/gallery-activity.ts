@@ -26,6 +26,12 @@ export interface PhotoGalleryActivity extends ActivityBase {
   readonly tileFlag: boolean;
 }
 
+declare module '../config/app-config' {
+  interface ActivityKinds {
+    readonly photoGallery: PhotoGalleryActivity;
+  }
+}
+
 export function picturesEqual(a: Picture, b: Picture): boolean {
   const sameImage = a.image.kind === 'asset'
     ? b.image.kind === 'asset' && a.image.path === b.image.path

@@ -9,7 +9,7 @@ import type { Picture } from './gallery-activity';
 import { GalleryCubit } from './gallery-cubit';
 import { GalleryStates, picturesOf, sameGalleryState, type GalleryState } from './gallery-state';
 import { ConfiguredPictureSource, type PictureSource } from './picture-source';
-import { configuredPictures } from './pictures';
+import { configuredPictures } from '../../apps/mc-lumba/pictures';
 
 const NETWORK = {
   title: 'Network error',

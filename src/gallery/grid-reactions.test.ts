@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { gridReaction } from './grid-reactions';
 import { GalleryStates as S } from './gallery-state';
-import { configuredPictures } from './pictures';
+import { configuredPictures } from '../../apps/mc-lumba/pictures';
 import { heroTag } from './hero-tag';
 
 const network = {

@@ -8,7 +8,7 @@ import { RecordingShareService } from '../platform/share/share.fake';
 import { RecordingWallpaperService } from '../platform/wallpaper/wallpaper.fake';
 import type { Picture } from './gallery-activity';
 import { setPictureAsWallpaper, sharePicture } from './picture-actions';
-import { configuredPictures } from './pictures';
+import { configuredPictures } from '../../apps/mc-lumba/pictures';
 import type { WallpaperLocation } from './wallpaper';
 
 const second = configuredPictures[1]!;

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coverSources, knownSize, type PictureSizes } from './picture-size';
-import { pictureSizes } from './picture-sizes';
-import { configuredPictures } from './pictures';
+import { coverSources, type PictureSizes } from './picture-size';
 
 const table: Record<string, PictureSizes> = {
   'downloaded_assets/g/wide.jpeg': { width: 1600, height: 1000, smaller: [{ path: 'picture-sizes/g/wide-576w.jpeg', width: 576, height: 360 }] },
@@ -22,16 +20,5 @@ describe('coverSources', () => {
     expect(coverSources(asset('downloaded_assets/g/alone.jpeg'), '50vw', table)).toBeUndefined();
     expect(coverSources(asset('downloaded_assets/g/other.jpeg'), '50vw', table)).toBeUndefined();
     expect(coverSources({ kind: 'network', url: 'https://example.org/a.jpeg' }, '50vw', table)).toBeUndefined();
-  });
-
-  it('knows every configured picture, with copies smaller than it, smallest first', () => {
-    for (const picture of configuredPictures) {
-      const known = knownSize(picture.image)!;
-      expect(known.smaller.length).toBeGreaterThan(0);
-      const widths = known.smaller.map((copy) => copy.width);
-      expect(widths).toEqual([...widths].sort((a, b) => a - b));
-      expect(Math.max(...widths)).toBeLessThan(known.width);
-    }
-    expect(Object.keys(pictureSizes)).toHaveLength(configuredPictures.length);
   });
 });

@@ -1,5 +1,5 @@
 import type { ImageRef } from '../platform/image-decoder/image-decoder';
-import { pictureSizes } from './picture-sizes';
+import { pictureSizes } from 'virtual:app-picture-sizes';
 
 /** A packaged picture's size, with smaller copies of it for places that show it small. */
 export interface PictureSizes {

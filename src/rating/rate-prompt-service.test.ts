@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../config/configuration';
+import { buildAppConfig } from '../../apps/mc-lumba/configuration';
 import { fakePageContext, type FakePageContext } from '../config/page-context.fake';
 import { FakeTime, settle } from '../platform/clock/clock.fake';
 import { RecordingDebugLog } from '../platform/debug-log/debug-log.fake';

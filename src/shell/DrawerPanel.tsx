@@ -9,6 +9,7 @@ import { useConfig, usePageContext, useServices } from './shell-context';
 import { usePageChrome } from './page-chrome';
 import { cssColor, textStyleCss } from './theme-css';
 import { withOpacity } from '../config/theme';
+import { canFocus, inertAround, keepTabInside } from './focus';
 
 const WIDTH = 304;
 const DURATION = 250;
@@ -62,6 +63,11 @@ export default function DrawerPanel({ theme, frame }: DrawerProps) {
   const offset = useRef(chrome.drawerOpen ? 0 : -WIDTH);
   const live = useRef({ chrome, mounted });
   live.current = { chrome, mounted };
+  /** What had the focus when the drawer opened (Menu, usually); it gets it back when the drawer closes. */
+  const opener = useRef<Element | null>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  /** Gives the page under the open drawer its input back. */
+  const undoInert = useRef<(() => void) | null>(null);
 
   const place = (x: number): void => {
     offset.current = x;
@@ -97,14 +103,29 @@ export default function DrawerPanel({ theme, frame }: DrawerProps) {
   }, [chrome.drawerOpen, chrome.isTop]);
 
   useLayoutEffect(() => {
+    if (!chrome.drawerOpen) {
+      undoInert.current?.();
+      undoInert.current = null;
+    }
     if (!mounted || dragging) return;
     if (chrome.drawerOpen) {
       if (offset.current !== 0) {
         place(offset.current);
         void settle(true);
       }
+      if (!undoInert.current && layer.current && frame.current) {
+        opener.current = document.activeElement;
+        // The page under the open drawer takes no input (after the opener is known: inert, it loses the focus).
+        undoInert.current = inertAround(layer.current, frame.current);
+      }
       panel.current?.querySelector<HTMLElement>('.drawer-entry')?.focus({ preventScroll: true });
     } else {
+      const focus = document.activeElement;
+      if (chrome.isTop && (!focus || focus === document.body || panel.current?.contains(focus))) {
+        const back = canFocus(opener.current) ? opener.current : frame.current?.querySelector<HTMLElement>('.toolbar-leading');
+        back?.focus({ preventScroll: true });
+      }
+      opener.current = null;
       void settle(false).then(() => {
         if (offset.current < 0) setMounted(false);
       });
@@ -189,10 +210,24 @@ export default function DrawerPanel({ theme, frame }: DrawerProps) {
     return () => element.removeEventListener('pointerdown', onDown, { capture: true });
   }, [frame]);
 
+  useEffect(() => () => undoInert.current?.(), []);
+
+  // Escape closes the open drawer wherever the focus is, unless a dialog over it takes the key.
+  useEffect(() => {
+    if (!chrome.drawerOpen || !chrome.isTop) return;
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key !== 'Escape' || event.defaultPrevented || document.querySelector('dialog[open]')) return;
+      event.preventDefault();
+      live.current.chrome.closeDrawer();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [chrome.drawerOpen, chrome.isTop]);
+
   const onPanelDown = (event: PointerEvent): void => track(event, event.currentTarget as Element, false);
   if (!mounted && !dragging) return null;
   return (
-    <div class={dragging ? 'drawer-layer dragging' : 'drawer-layer'} onKeyDown={(e) => { if (e.key === 'Escape') chrome.closeDrawer(); }}>
+    <div ref={layer} class={dragging ? 'drawer-layer dragging' : 'drawer-layer'} onKeyDown={(e) => { if (panel.current) keepTabInside(e, panel.current); }}>
       <div ref={scrim} class="drawer-scrim" style={{ opacity: 0 }} onClick={chrome.closeDrawer} onPointerDown={onPanelDown} />
       <div ref={panel} class="drawer-panel" role="dialog" aria-modal="true" aria-label="Navigation menu"
         style={{ width: `${drawerWidth()}px`, transform: `translateX(${offset.current}px)` }} onPointerDown={onPanelDown}>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { layoutActions, leadingControl, overflowMenuLeft } from './actions-layout';
-import { aboutAction } from '../config/configuration';
+import { aboutAction } from '../../apps/mc-lumba/configuration';
 
 const actions = (n: number) => Array.from({ length: n }, () => aboutAction);
 

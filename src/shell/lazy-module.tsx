@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 
 /**
  * Code that loads once, on first demand; `current` holds it once it has arrived. A load that fails
@@ -28,17 +28,21 @@ export function lazyModule<T>(importer: () => Promise<T>): LazyModule<T> {
 
 /**
  * The module's code for this element: there at once when it has loaded before, otherwise loaded
- * while `wanted` holds and drawn when it arrives.
+ * while `wanted` holds and drawn when it arrives. A load that fails calls `failed`; the next time
+ * `wanted` turns true (or the element mounts again) it is asked for again.
  */
-export function useLazyModule<T>(module: LazyModule<T>, wanted = true): T | undefined {
+export function useLazyModule<T>(module: LazyModule<T>, wanted = true, failed?: () => void): T | undefined {
   const [value, setValue] = useState<T | undefined>(() => module.current);
+  const onFailure = useRef(failed);
+  onFailure.current = failed;
   useEffect(() => {
     if (value !== undefined || !wanted) return;
     let live = true;
-    // A failed load leaves the element without its code; the next mount asks again.
     module.load().then((loaded) => {
       if (live) setValue(() => loaded);
-    }, () => undefined);
+    }, () => {
+      if (live) onFailure.current?.();
+    });
     return () => {
       live = false;
     };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cssColor, textStyleCss, themeVariables } from './theme-css';
-import { dashboardTheme } from '../config/themes';
+import { dashboardTheme } from '../../apps/mc-lumba/themes';
 
 describe('theme CSS', () => {
   it.each([

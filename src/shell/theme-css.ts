@@ -1,11 +1,16 @@
-import type { Argb, TextRole, TextStyle, ThemeConfig } from '../config/theme';
-import { appBarColor } from '../config/theme';
+import type { Argb, TextRole, TextStyle, ThemeConfig } from '../config/theme.ts';
+import { appBarColor } from '../config/theme.ts';
 
 /** CSS colour of an ARGB value. */
 export function cssColor(argb: Argb): string {
   const a = ((argb >>> 24) & 0xff) / 255;
   const rgb = `${(argb >>> 16) & 0xff} ${(argb >>> 8) & 0xff} ${argb & 0xff}`;
   return a === 1 ? `rgb(${rgb})` : `rgb(${rgb} / ${Number(a.toFixed(3))})`;
+}
+
+/** "#rrggbb" of an ARGB value, alpha dropped: for places that take no transparency (manifests, meta tags). */
+export function cssHex(argb: Argb): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
 const fontStacks: Record<NonNullable<TextStyle['fontFamily']>, string> = {
@@ -58,6 +63,7 @@ export function themeVariables(theme: ThemeConfig): Record<string, string> {
     '--on-background': cssColor(s.onBackground),
     '--on-error': cssColor(s.onError),
     '--page-background': cssColor(theme.scaffoldBackgroundColor),
+    '--dialog-background': cssColor(theme.dialogBackgroundColor),
     '--card-color': cssColor(theme.cardColor),
     '--divider': cssColor(theme.dividerColor),
     '--text': cssColor(theme.textTheme.bodyText2.color!),
@@ -76,4 +82,12 @@ export function themeVariables(theme: ThemeConfig): Record<string, string> {
   };
   cache.set(theme, vars);
   return vars;
+}
+
+/**
+ * The colours of a theme alone, for the document's root: what draws outside any page (the body
+ * behind pages, overlays) takes the application theme's colours, and sizes keep their defaults.
+ */
+export function colourVariables(theme: ThemeConfig): Record<string, string> {
+  return Object.fromEntries(Object.entries(themeVariables(theme)).filter(([, value]) => value.startsWith('rgb(')));
 }

@@ -1,7 +1,8 @@
 /**
- * The files packaged with the application, keyed by their asset path, e.g.
- * "downloaded_assets/photogallery_1619320088_80461557d8/file_1619320144801.jpeg" or, for
- * application-wide images, "downloaded_assets/file_1619320272391.jpg". The path is used exactly as
+ * The files packaged with the application, keyed by their asset path: "downloaded_assets/" and the
+ * owning activity's id, then "/file_", 13 digits and the extension, e.g.
+ * "downloaded_assets/photogallery_1700000201_b5c6d7e8f9/file_1700000211001.jpeg"; application-wide
+ * images omit the activity folder. The path is used exactly as
  * configured: implementations never rewrite, normalise or prefix it beyond what their storage needs.
  */
 export interface AssetBundle {

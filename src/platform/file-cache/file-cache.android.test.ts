@@ -7,7 +7,7 @@ import { FilesystemDouble } from '../native/filesystem.fake';
 import { AndroidFileCache, sha256Hex } from './file-cache.android';
 
 const URL = 'https://cdn.example.org/pictures/a.jpg';
-const CACHE = '/data/user/0/com.quorin.lumba/cache/libCachedImageData';
+const CACHE = '/data/user/0/com.example.app/cache/libCachedImageData';
 
 describe('AndroidFileCache', () => {
   it('downloads an image once into libCachedImageData under the SHA-256 of its URL, written whole before it takes the name', async () => {

@@ -23,6 +23,10 @@ export class BrowserSessionHistory implements SessionHistory {
     this.window.history.back();
   }
 
+  go(delta: number): void {
+    this.window.history.go(delta);
+  }
+
   onPop(listener: (state: unknown) => void): Unsubscribe {
     const handler = (event: PopStateEvent): void => listener(event.state);
     this.window.addEventListener('popstate', handler);

@@ -44,8 +44,16 @@ export class FakeSessionHistory implements SessionHistory {
   }
 
   forward(): void {
-    if (this.index + 1 >= this.entries.length) return;
-    this.index += 1;
+    this.go(1);
+  }
+
+  go(delta: number): void {
+    const to = this.index + delta;
+    if (delta === 0 || to < 0 || to >= this.entries.length) {
+      if (to < 0) this.exits += 1;
+      return;
+    }
+    this.index = to;
     queueMicrotask(() => this.emit());
   }
 

@@ -3,8 +3,8 @@ import { Directory, type FileInfo, type FilesystemPlugin, type GetUriOptions, ty
 import { bytesFromBase64 } from './base64';
 
 const ROOTS: Partial<Record<Directory, string>> = {
-  [Directory.Cache]: 'file:///data/user/0/com.quorin.lumba/cache',
-  [Directory.Data]: 'file:///data/user/0/com.quorin.lumba/files',
+  [Directory.Cache]: 'file:///data/user/0/com.example.app/cache',
+  [Directory.Data]: 'file:///data/user/0/com.example.app/files',
 };
 
 /**

@@ -1,7 +1,7 @@
 /** A file to hand on through the system's share sheet. */
 export interface ShareRequest {
   readonly bytes: Uint8Array;
-  /** Name of the shared file, e.g. "1598092333059.jpeg"; a file of that name is overwritten. */
+  /** Name of the shared file, e.g. "harbour.jpeg"; a file of that name is overwritten. */
   readonly fileName: string;
   /** MIME type, e.g. "image/*"; a wildcard subtype is narrowed from the file name where a platform needs it. */
   readonly mimeType: string;

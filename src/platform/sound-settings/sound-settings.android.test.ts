@@ -4,7 +4,7 @@ import type { RingtoneSetPlugin, SoundFileOptions } from '../native/ringtone-set
 import { isPlatformError } from '../platform-error';
 import { AndroidSoundSettingsChannel } from './sound-settings.android';
 
-const DENIED = 'com.quorin.lumba was not granted  this permission: android.permission.WRITE_SETTINGS.';
+const DENIED = 'com.example.app was not granted  this permission: android.permission.WRITE_SETTINGS.';
 
 /** The ringtone_set plugin: records calls; answers success, or the refusal when not granted. */
 function plugin(granted: () => boolean): RingtoneSetPlugin & { calls: [string, SoundFileOptions][] } {
@@ -22,10 +22,10 @@ describe('AndroidSoundSettingsChannel', () => {
     const native = plugin(() => true);
     const channel = new AndroidSoundSettingsChannel(native);
     for (const method of ['setRingtone', 'setNotification', 'setAlarm'] as const) {
-      expect(await channel.invoke(method, { path: '/data/user/0/com.quorin.lumba/cache/file_1.mp3' })).toBe('success');
+      expect(await channel.invoke(method, { path: '/data/user/0/com.example.app/cache/file_1.mp3' })).toBe('success');
     }
     expect(native.calls.map(([name]) => name)).toEqual(['setRingtone', 'setNotification', 'setAlarm']);
-    expect(native.calls[0]![1]).toEqual({ path: '/data/user/0/com.quorin.lumba/cache/file_1.mp3' });
+    expect(native.calls[0]![1]).toEqual({ path: '/data/user/0/com.example.app/cache/file_1.mp3' });
   });
 
   it('turns a refusal into a PlatformError with its message, and an answer without result into null', async () => {

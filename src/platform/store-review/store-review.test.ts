@@ -4,12 +4,12 @@ import { playStorePage } from './store-review';
 import { BrowserStoreReview } from './store-review.browser';
 import { AndroidStoreReview } from './store-review.android';
 
-const IDS = { android: 'com.quorin.lumba', ios: '' };
-const PAGE = 'https://play.google.com/store/apps/details?id=com.quorin.lumba';
+const IDS = { android: 'com.example.app', ios: '' };
+const PAGE = 'https://play.google.com/store/apps/details?id=com.example.app';
 
 describe('playStorePage', () => {
   it.each([
-    ['com.quorin.lumba', PAGE],
+    ['com.example.app', PAGE],
     ['a&b=c', 'https://play.google.com/store/apps/details?id=a%26b%3Dc'],
     ['', undefined],
   ])('%s → %s', (id, page) => expect(playStorePage(id)).toBe(page));
@@ -48,7 +48,7 @@ describe('AndroidStoreReview', () => {
     opener.failing = true;
     expect(await store.openStoreListing(IDS)).toBe('error');
     expect(await store.openStoreListing({ android: '', ios: '' })).toBe('error');
-    expect(launched).toEqual(Array(3).fill('market://details?id=com.quorin.lumba'));
+    expect(launched).toEqual(Array(3).fill('market://details?id=com.example.app'));
     expect(opener.opened).toEqual([PAGE]);
   });
 

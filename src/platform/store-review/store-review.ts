@@ -3,7 +3,7 @@ export type StoreListingOutcome = 'storeOpened' | 'browserOpened' | 'error';
 
 /** The application's identifiers in the two stores. */
 export interface StoreIds {
-  /** Package name on Google Play, e.g. "com.quorin.lumba". */
+  /** Package name on Google Play, e.g. "com.example.app". */
   readonly android: string;
   /** Apple ID on the App Store; empty when the app has none. */
   readonly ios: string;

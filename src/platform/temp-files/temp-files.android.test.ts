@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FilesystemDouble } from '../native/filesystem.fake';
 import { AndroidTemporaryFiles } from './temp-files.android';
 
-const CACHE = '/data/user/0/com.quorin.lumba/cache';
+const CACHE = '/data/user/0/com.example.app/cache';
 
 describe('AndroidTemporaryFiles', () => {
   it('is the cache directory as a path, and writes a named file in it', async () => {

@@ -5,7 +5,7 @@ import { AndroidUrlOpener } from './url-opener.android';
 
 describe('isWebAddress', () => {
   it.each([
-    ['https://example.org/orvanel-app', true],
+    ['https://example.org/developer', true],
     ['http://example.org', true],
     ['HTTPS://EXAMPLE.ORG/', true],
     ['javascript:alert(1)', false],

@@ -16,10 +16,10 @@ describe('AndroidWallpaperService', () => {
     };
     const service = new AndroidWallpaperService(plugin, new RecordingDebugLog());
     expect(await service.setFromAsset('downloaded_assets/p/file_1.jpeg', 2, { ...CROP, extra: 1 } as never)).toBe(WALLPAPER_SET);
-    expect(await service.setFromFile('/data/user/0/com.quorin.lumba/cache/libCachedImageData/ab', 1, CROP)).toBe(WALLPAPER_ERROR);
+    expect(await service.setFromFile('/data/user/0/com.example.app/cache/libCachedImageData/ab', 1, CROP)).toBe(WALLPAPER_ERROR);
     expect(calls).toEqual([
       { assetPath: 'downloaded_assets/p/file_1.jpeg', location: 2, ...CROP },
-      { filePath: '/data/user/0/com.quorin.lumba/cache/libCachedImageData/ab', location: 1, ...CROP },
+      { filePath: '/data/user/0/com.example.app/cache/libCachedImageData/ab', location: 1, ...CROP },
     ]);
   });
 

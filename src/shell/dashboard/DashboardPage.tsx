@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { DashboardActivity, DashboardItem, ActivityTile as Tile, CountedActivityTile as CountedTile, TitleListGroup as Group } from '../../config/app-config';
 import { resolvedItems, span } from '../../config/app-config';
-import type { ThemeConfig } from '../../config/theme';
+import { appBarIsOpaque, type ThemeConfig } from '../../config/theme';
 import { useConfig, usePageContext, usePageThemeConfig, useServices } from '../shell-context';
 import { PageFrame, SearchBarSlot, Toolbar, usePageTheme, usePromptAfterFrame } from '../ActivityPage';
 import { usePageSearch, useShowsResults, type PageSearch } from '../search/page-search';
@@ -85,6 +85,9 @@ function DashboardBody({ activity, theme, search }: BodyProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   const toolbar = useRef<HTMLDivElement>(null);
+  const shadow = useRef<HTMLDivElement>(null);
+  // An opaque app bar is raised while content lies under it; a see-through one never casts a shadow.
+  const raisable = appBarIsOpaque(theme);
   const t = useHeaderClock(searchOpen);
   const extent = headerExtentAt(t, useExpandedHeight(area, activity.headerHeight));
 
@@ -101,12 +104,18 @@ function DashboardBody({ activity, theme, search }: BodyProps) {
     let frame = 0;
     const apply = (): void => {
       frame = 0;
-      const g = headerGeometry(searchOpen ? 0 : element.scrollTop, extent, inset);
+      const scrolled = searchOpen ? 0 : element.scrollTop;
+      const g = headerGeometry(scrolled, extent, inset);
       if (header.current) {
         header.current.style.transform = g.shift ? `translateY(${g.shift}px)` : '';
         header.current.style.clipPath = g.clipBottom ? `inset(0 0 ${g.clipBottom}px 0)` : '';
       }
       if (toolbar.current) toolbar.current.style.opacity = String(g.toolbarOpacity);
+      if (shadow.current) {
+        const raised = raisable && scrolled > 0 && g.visible > 0;
+        shadow.current.classList.toggle('raised', raised);
+        shadow.current.style.setProperty('--header-bottom', `${g.visible}px`);
+      }
     };
     const onScroll = (): void => {
       if (!frame) frame = requestAnimationFrame(apply);
@@ -117,7 +126,7 @@ function DashboardBody({ activity, theme, search }: BodyProps) {
       element.removeEventListener('scroll', onScroll);
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [extent, searchOpen]);
+  }, [extent, searchOpen, raisable]);
 
   // The heights are the stylesheet's (see app.css), which picks the expanded height for the window's shape.
   const background = activity.background;
@@ -134,6 +143,7 @@ function DashboardBody({ activity, theme, search }: BodyProps) {
         <Toolbar activity={activity} theme={theme} class="dashboard-toolbar" toolbarRef={toolbar} search={search} />
         <SearchBarSlot search={search} />
       </div>
+      <div ref={shadow} class="dashboard-header-shadow" aria-hidden="true" />
       <div class={showsResults ? 'dashboard-grid search-hidden' : 'dashboard-grid'} inert={showsResults}
         style={{ '--columns': String(activity.columns) }}>
         {items.map((item, i) => <GridItem key={i} item={item} />)}

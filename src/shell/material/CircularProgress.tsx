@@ -17,7 +17,7 @@ export function CircularProgress({ size = 36, strokeWidth = 4, color, label, cla
   return (
     <span class={className ? `circular-progress ${className}` : 'circular-progress'} role="progressbar"
       aria-label={label} aria-hidden={label ? undefined : 'true'}
-      style={{ width: `${size}px`, height: `${size}px`, color: color ?? 'var(--primary, #ad2c6a)' }}>
+      style={{ width: `${size}px`, height: `${size}px`, color: color ?? 'var(--primary)' }}>
       <svg viewBox={`0 0 ${size} ${size}`} width={size} height={size}>
         <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="currentColor" stroke-width={strokeWidth}
           stroke-linecap="square" pathLength={100} />

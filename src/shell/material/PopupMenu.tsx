@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
 import type { Glyph } from '../../config/glyph';
 import { useBackEntry } from '../navigation/back-entry';
+import { canFocus, inertAround, keepTabInside } from '../focus';
 import { Icon } from './Icon';
 import { startRipple } from './ripple';
 import { whenIdle } from '../when-idle';
@@ -30,12 +31,29 @@ const keepOnScreen = (left: number, width: number, screenWidth: number): number 
 
 /**
  * A Material popup menu in a popover: a tap outside, Escape or the back control closes it; arrow keys
- * move between its entries.
+ * move between its entries and Tab stays among them. While it is open the rest of the page is inert,
+ * and when it closes the focus goes back to the control that had it.
  */
 export function PopupMenu({ entries, offset = { x: 0, y: 0 }, label, trigger, place = keepOnScreen }: PopupMenuProps) {
   const menu = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
-  useBackEntry(open, 'dialog', () => menu.current?.hidePopover());
+  const opened = useRef<{ readonly opener: Element | null; readonly undoInert: () => void } | null>(null);
+
+  /** Gives the page its input back and the focus to the opener; once per opening. */
+  const settle = (): void => {
+    const was = opened.current;
+    if (!was) return;
+    opened.current = null;
+    was.undoInert();
+    const focus = document.activeElement;
+    const lost = !focus || focus === document.body || menu.current?.contains(focus) === true;
+    if (lost && canFocus(was.opener)) was.opener.focus({ preventScroll: true });
+  };
+  const hide = (): void => {
+    settle();
+    if (menu.current?.matches(':popover-open')) menu.current.hidePopover();
+  };
+  const release = useBackEntry(open, 'dialog', hide);
   // The entries of a closed menu are hidden: they are drawn once the page's first frame is out, or when the
   // menu is first opened before that (it then opens in the draw that brings them).
   const [filled, setFilled] = useState(false);
@@ -49,7 +67,7 @@ export function PopupMenu({ entries, offset = { x: 0, y: 0 }, label, trigger, pl
 
   const show = (anchor: HTMLElement): void => {
     const popover = menu.current;
-    if (!popover) return;
+    if (!popover || opened.current) return;
     if (!filled) {
       pendingAnchor.current = anchor;
       setFilled(true);
@@ -61,13 +79,18 @@ export function PopupMenu({ entries, offset = { x: 0, y: 0 }, label, trigger, pl
     popover.style.left = `${place(box.left + offset.x, popover.offsetWidth, window.innerWidth)}px`;
     // A menu taller than the room below its anchor moves up until it fits on screen.
     popover.style.top = `${keepOnScreen(box.top + offset.y, popover.offsetHeight, window.innerHeight)}px`;
+    const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : anchor;
+    opened.current = { opener, undoInert: inertAround(popover, popover.closest('section.page') ?? document.body) };
     popover.querySelector<HTMLElement>('[role=menuitem]')?.focus();
   };
   const choose = (entry: PopupMenuEntry): void => {
-    menu.current?.hidePopover();
+    // Off the history and the screen before the entry's command runs, which may navigate or open a dialog.
+    release();
+    hide();
     entry.onSelect();
   };
   const onKeyDown = (event: KeyboardEvent): void => {
+    keepTabInside(event, event.currentTarget as HTMLElement);
     if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
     event.preventDefault();
     const items = [...(menu.current?.querySelectorAll<HTMLElement>('[role=menuitem]') ?? [])];
@@ -79,7 +102,11 @@ export function PopupMenu({ entries, offset = { x: 0, y: 0 }, label, trigger, pl
     <>
       {trigger(show, open)}
       <div ref={menu} popover="auto" role="menu" aria-label={label} class="menu" onKeyDown={onKeyDown}
-        onToggle={(event) => setOpen((event as ToggleEvent).newState === 'open')}>
+        onToggle={(event) => {
+          const isOpen = (event as ToggleEvent).newState === 'open';
+          if (!isOpen) settle();
+          setOpen(isOpen);
+        }}>
         {filled && entries.map((entry, i) => (
           <button key={i} type="button" role="menuitem" class="menu-item ink" style={{ height: `${entry.height ?? 48}px` }}
             onPointerDown={startRipple} onClick={() => choose(entry)}>

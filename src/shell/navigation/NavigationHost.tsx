@@ -4,8 +4,10 @@ import type { PageContext } from '../../config/page-context';
 import { PageContextContext } from '../shell-context';
 import { PageChromeContext, type PageChrome } from '../page-chrome';
 import type { NavigationStack, NavigationState, StackEntry } from './navigation-stack';
-import { NavigationStackContext } from './back-entry';
+import { NavigationStackContext } from './navigation-context';
 import type { Dialogs, Messenger } from '../material/overlays';
+import { lazyModule } from '../lazy-module';
+import { whenIdle } from '../when-idle';
 
 /** Builds the page of a route. */
 export type ScreenBuilder = (context: PageContext) => VNode;
@@ -35,24 +37,45 @@ type TransitionDocument = Document & { startViewTransition?: (update: () => void
 /**
  * Shows the top page of the stack and keeps the pages below it mounted but hidden, so their state and
  * scroll positions survive. Page changes animate as view transitions where the browser has them.
+ * The focus follows the page on top: into a page that opens, and back to the control that had it when
+ * a page comes back on top (the tile that opened the page above, say).
  */
 export class NavigationHost extends Component<HostProps> {
   private unsubscribe: (() => void) | undefined;
   private readonly contexts = new Map<number, PageContext>();
   /** The page keys of the last render, to tell page changes from overlay changes. */
   private renderedPages = '';
+  /** The top page's section when the focus was last seen to. */
+  private focusedTop: Element | null | undefined;
+  /** The page transition started last. */
+  private transition: ViewTransition | undefined;
 
   override componentDidMount(): void {
     this.unsubscribe = this.props.stack.subscribe((state) => this.changed(state));
+    this.focusedTop = topSection();
+    whenIdle(() => void pageFocus.load().catch(() => undefined));
   }
 
   override componentWillUnmount(): void {
     this.unsubscribe?.();
   }
 
+  override componentDidUpdate(): void {
+    const section = topSection();
+    if (!section || section === this.focusedTop) return;
+    this.focusedTop = section;
+    void pageFocus.load().then(({ focusPage }) => focusPage(section), () => undefined);
+  }
+
   private changed(state: NavigationState): void {
     const doc = document as TransitionDocument;
     const pagesChanged = this.renderedPages !== pageKeys(state.entries);
+    if (pagesChanged) {
+      // Noted as things are now, before the draw; the code that keeps the note may still be on its way.
+      const section = topSection();
+      const focus = document.activeElement;
+      void pageFocus.load().then(({ noteFocus }) => noteFocus(section, focus), () => undefined);
+    }
     const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
     if (!pagesChanged || !doc.startViewTransition || reduced || document.visibilityState !== 'visible') {
       this.forceUpdate();
@@ -68,8 +91,10 @@ export class NavigationHost extends Component<HostProps> {
     // A transition started while another runs skips the older one; that is expected, not an error.
     transition.ready.catch(() => undefined);
     transition.updateCallbackDone.catch(() => undefined);
+    this.transition = transition;
     void transition.finished.catch(() => undefined).then(() => {
-      delete document.documentElement.dataset['navigation'];
+      // A skipped transition ends while the one that replaced it still runs in this direction.
+      if (this.transition === transition) delete document.documentElement.dataset['navigation'];
     });
   }
 
@@ -132,6 +157,11 @@ export class NavigationHost extends Component<HostProps> {
     );
   }
 }
+
+/** How the focus follows the page on top; loaded when the browser is idle, or at the first page change. */
+const pageFocus = lazyModule(() => import('./page-focus'));
+
+const topSection = (): HTMLElement | null => document.querySelector<HTMLElement>('section.page-top');
 
 function pageKeys(entries: readonly StackEntry[]): string {
   return entries.filter((e) => !e.overlay).map((e) => e.key).join(',');

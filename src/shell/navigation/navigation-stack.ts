@@ -44,6 +44,23 @@ export interface NavigationStackOptions {
 /**
  * The page stack, kept in step with the session history so that the browser's and Android's back
  * controls pop it. Each history entry stores the whole stack, so a reload or a forward move restores it.
+ *
+ * Invariant: at every moment the session history and this stack agree. With n entries, the current
+ * history entry stores all n and shows the top entry's route, and the n − 1 entries before it store
+ * the stack's shorter prefixes, in order: one history entry per page or overlay on screen, whatever
+ * the interleaving of taps, keys, back, forward, reloads and typed addresses. What keeps it:
+ * - every change goes through one queue, so the history moves in the order the changes were asked
+ *   for, also while a pop's history move is still in flight;
+ * - an element that closes by itself removes its entry before it does anything that pushes
+ *   (`removeOverlay` is queued like a push), so what it opens lands on the page, not on the closed
+ *   overlay; an entry removed from under a page is cut out of the history, which is rewritten from
+ *   below it;
+ * - a reload keeps the pages and the open drawer and rewrites the history without the overlays of
+ *   elements that are gone;
+ * - a history move onto an overlay entry that is not open (forward after back closed it) steps
+ *   straight back off it, so a closed overlay never comes back;
+ * - every route is written as a path of this origin (`pathOfRoute`): an address such as "//host"
+ *   names an unknown route, never another site.
  */
 export class NavigationStack extends StateHolder<NavigationState> {
   private readonly history: SessionHistory;
@@ -51,6 +68,8 @@ export class NavigationStack extends StateHolder<NavigationState> {
   private readonly exit: () => void;
   private nextKey = 1;
   private pendingPops: (() => void)[] = [];
+  /** Set while the stack moves the history back to rewrite it; that move is not the user's. */
+  private rewinding: (() => void) | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly stopListening: Unsubscribe;
 
@@ -63,6 +82,8 @@ export class NavigationStack extends StateHolder<NavigationState> {
     this.nextKey = initial.nextKey;
     this.exit = options.exit ?? (() => this.history.back());
     this.stopListening = this.history.onPop((state) => this.popped(state));
+    // Overlays of elements that did not survive the reload: out of the history before anything else moves it.
+    if (initial.stored !== initial.entries) void this.enqueue(() => this.rewrite(initial.stored, initial.entries));
   }
 
   get entries(): readonly StackEntry[] {
@@ -103,10 +124,20 @@ export class NavigationStack extends StateHolder<NavigationState> {
     });
   }
 
-  /** Goes back over the overlay entry `key` when it is the top entry; does nothing otherwise. */
-  removeOverlay(key: number): Promise<void> {
+  /**
+   * Takes the overlay entry `key` (or the entry that `pushOverlay` is still making) off the stack, in
+   * turn with the other changes: goes back over it when it is the top entry, and cuts it out of the
+   * history when pages lie over it. Does nothing when it is no longer there.
+   */
+  removeOverlay(key: number | Promise<number>): Promise<void> {
     return this.enqueue(async () => {
-      if (this.top.key === key && this.top.overlay) await this.popNow();
+      const target = await key;
+      const at = this.entries.findIndex((e) => e.key === target && e.overlay);
+      if (at < 0) return;
+      if (at === this.entries.length - 1) return this.popNow();
+      const entries = this.entries.filter((_, i) => i !== at);
+      await this.rewrite(this.entries, entries);
+      this.publish({ entries, change: 'restore' });
     });
   }
 
@@ -139,7 +170,7 @@ export class NavigationStack extends StateHolder<NavigationState> {
 
   private pushNow(entry: StackEntry): void {
     const entries = [...this.entries, entry];
-    this.history.push({ nav: { entries } } satisfies StoredState, entry.route);
+    this.history.push({ nav: { entries } } satisfies StoredState, pathOfRoute(entry.route));
     this.publish({ entries, change: 'push' });
   }
 
@@ -154,9 +185,40 @@ export class NavigationStack extends StateHolder<NavigationState> {
     });
   }
 
+  /**
+   * Makes the history hold `to` where it holds `from`: back to the entry of the longest prefix they
+   * share, then a push for each entry after it. Publishes nothing.
+   */
+  private async rewrite(from: readonly StackEntry[], to: readonly StackEntry[]): Promise<void> {
+    let shared = 0;
+    while (shared < from.length && shared < to.length && from[shared]!.key === to[shared]!.key) shared += 1;
+    const steps = from.length - shared;
+    if (steps > 0) {
+      await new Promise<void>((resolve) => {
+        this.rewinding = resolve;
+        this.history.go(-steps);
+      });
+    }
+    for (let i = shared; i < to.length; i += 1) {
+      this.history.push({ nav: { entries: to.slice(0, i + 1) } } satisfies StoredState, pathOfRoute(to[i]!.route));
+    }
+  }
+
   private popped(state: unknown): void {
+    const rewinding = this.rewinding;
+    if (rewinding) {
+      this.rewinding = undefined;
+      rewinding();
+      return;
+    }
     const entries = storedEntries(state) ?? [{ key: this.nextKey++, route: routeOfPath(this.history.path, this.initialRoute) }];
     this.nextKey = Math.max(this.nextKey, ...entries.map((e) => e.key + 1));
+    const top = entries[entries.length - 1]!;
+    if (top.overlay && !this.entries.some((e) => e.key === top.key)) {
+      // A closed overlay, reached by forward: back to where the stack is.
+      this.history.back();
+      return;
+    }
     const before = this.entries;
     const isPop = entries.length < before.length && entries.every((e, i) => before[i]?.key === e.key);
     this.publish({ entries, change: isPop ? 'pop' : 'restore' });
@@ -166,33 +228,51 @@ export class NavigationStack extends StateHolder<NavigationState> {
   }
 }
 
+interface Restored {
+  /** The stack to show. */
+  readonly entries: readonly StackEntry[];
+  /** The stack the history holds; another array than `entries` when the history is to be rewritten. */
+  readonly stored: readonly StackEntry[];
+  readonly nextKey: number;
+}
+
 /** The stack stored in the current history entry when it shows the current path; else a new one, written to the history. */
-function restoredEntries(history: SessionHistory, initialRoute: string): { entries: readonly StackEntry[]; nextKey: number } {
+function restoredEntries(history: SessionHistory, initialRoute: string): Restored {
   const path = history.path;
   const stored = storedEntries(history.state);
   if (stored && stored[stored.length - 1]!.route === routeOfPath(path, initialRoute)) {
-    // An overlay of a live element (a dialog, a sheet) did not survive the reload.
+    const nextKey = Math.max(...stored.map((e) => e.key + 1));
+    // The open drawer is drawn from the stack alone; the overlays of live elements (a dialog, a sheet,
+    // the search bar) did not survive the reload.
     const kept = stored.filter((e) => !e.overlay || e.overlay === 'drawer');
-    if (kept.length !== stored.length) history.replace({ nav: { entries: kept } } satisfies StoredState, path);
-    return { entries: kept, nextKey: Math.max(...stored.map((e) => e.key + 1)) };
+    return { entries: kept.length === stored.length ? stored : kept, stored, nextKey };
   }
   const initial: StackEntry = { key: 1, route: initialRoute };
   history.replace({ nav: { entries: [initial] } } satisfies StoredState, initialRoute);
   const target = routeOfPath(path, initialRoute);
-  if (target === initialRoute) return { entries: [initial], nextKey: 2 };
+  if (target === initialRoute) return { entries: [initial], stored: [initial], nextKey: 2 };
   const entries = [initial, { key: 2, route: target }];
-  history.push({ nav: { entries } } satisfies StoredState, target);
-  return { entries, nextKey: 3 };
+  history.push({ nav: { entries } } satisfies StoredState, pathOfRoute(target));
+  return { entries, stored: entries, nextKey: 3 };
 }
 
-/** "/" and "/index.html" open the initial route; every other path names its route. */
-function routeOfPath(path: string, initialRoute: string): string {
+/** "/" and "/index.html" open the initial route; every other path names its route, percent-decoded. */
+export function routeOfPath(path: string, initialRoute: string): string {
   if (path === '/' || path === '' || path === '/index.html') return initialRoute;
   try {
     return decodeURIComponent(path);
   } catch {
     return path;
   }
+}
+
+/**
+ * The path that shows `route`, which `routeOfPath` reads back as the same route. Every segment is
+ * percent-encoded, and a path that would start with "//" (a reference to another host) starts with
+ * "/%2F" instead, so every path stays on this origin.
+ */
+export function pathOfRoute(route: string): string {
+  return route.split('/').map(encodeURIComponent).join('/').replace(/^\/\//, '/%2F');
 }
 
 function sameEntries(a: readonly StackEntry[], b: readonly StackEntry[]): boolean {

@@ -7,6 +7,8 @@ import { startRipple } from '../material/ripple';
 import { useStateOf } from '../use-external';
 import { usePageContext, usePageThemeConfig, usePlatform, useServices } from '../shell-context';
 import { roleCss } from '../theme-css';
+import { keepTabInside } from '../focus';
+import { useBackEntry } from '../navigation/back-entry';
 import { CloseSearch, type SearchBarModel } from './search-bar-model';
 import { SearchModel, onSearchChanged, type SearchState } from './search-model';
 import type { SearchHit } from './find-activities';
@@ -27,6 +29,8 @@ export function SearchBar({ bar, model }: BarProps) {
   const context = usePageContext();
   const state = useStateOf(bar);
   const open = state.kind === 'SearchOpen';
+  // While the bar is open, back closes it and keeps the page.
+  useBackEntry(open, 'search', () => bar.add(CloseSearch));
   const [revealed, setRevealed] = useState(false);
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
@@ -66,6 +70,21 @@ export function SearchBar({ bar, model }: BarProps) {
     setText('');
     report('');
   }), [bar, model]);
+
+  // While open, Tab goes round the bar and the results, never to the page under them.
+  useEffect(() => {
+    const element = input.current?.closest<HTMLElement>('.search-bar');
+    if (!open || !element) return;
+    const onKeyDown = (event: KeyboardEvent): void => {
+      const results = element.closest('section.page')?.querySelector('.search-results');
+      const roots = results ? [element, results] : [element];
+      const target = event.target as Node;
+      if (event.defaultPrevented || !(target === document.body || roots.some((root) => root.contains(target)))) return;
+      keepTabInside(event, roots);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [open]);
 
   const change = (value: string): void => {
     setText(value);

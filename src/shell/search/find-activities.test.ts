@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Activity, ActivityEntry, AppConfig } from '../../config/app-config';
-import { buildAppConfig } from '../../config/configuration';
+import { buildAppConfig } from '../../../apps/mc-lumba/configuration';
 import { findActivities, findHits, keywordMap } from './find-activities';
 
 const config = buildAppConfig({

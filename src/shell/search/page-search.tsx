@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { SearchModel } from './search-model';
-import { CloseSearch, SearchBarModel, type SearchBarState } from './search-bar-model';
+import { SearchBarModel, type SearchBarState } from './search-bar-model';
 import { useExternal, useStateOf } from '../use-external';
-import { useBackEntry } from '../navigation/back-entry';
 import { lazyModule, useLazyModule } from '../lazy-module';
 
 export type SearchUi = typeof import('./SearchUi');
@@ -23,7 +22,8 @@ export interface PageSearch {
 /**
  * Creates a page's two search models and closes them with the page. The results model comes with the
  * search code, which loads when the bar first opens (or earlier, when idle); until then there are no
- * results to show, as with an idle model. While the bar is open, back closes it and keeps the page.
+ * results to show, as with an idle model. The bar, once drawn, gives itself the history entry that
+ * back removes to close it.
  */
 export function usePageSearch(): PageSearch {
   const [bar] = useState(() => new SearchBarModel());
@@ -34,7 +34,6 @@ export function usePageSearch(): PageSearch {
 
   useEffect(() => () => bar.close(), [bar]);
   useEffect(() => () => model?.close(), [model]);
-  useBackEntry(open, 'search', () => bar.add(CloseSearch));
   return { bar, barState, ui, model };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../../config/configuration';
+import { buildAppConfig } from '../../../apps/mc-lumba/configuration';
 import { CloseSearch, OpenSearch, SearchBarModel, type Focusable } from './search-bar-model';
 import { SearchModel, onSearchChanged, type SearchState } from './search-model';
 

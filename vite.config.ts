@@ -109,17 +109,23 @@ function compressedResponses(): Plugin {
 }
 
 /**
- * Asks V8 to compile the viewer's chunk whole while it loads (ahead of use, when the browser is idle), rather
- * than function by function during the first opening, which runs nearly all of it.
+ * The chunks whose code the first opening of their screen or overlay runs nearly all of: the viewer, the
+ * player screen, the browser's playback and the popup menus the player draws.
  */
-function compileViewerEagerly(): Plugin {
+const EAGERLY_COMPILED_CHUNKS = new Set(['PictureViewer', 'AudioPlayerScreen', 'audio-playback.browser', 'PopupMenu']);
+
+/**
+ * Asks V8 to compile those chunks whole while they load (ahead of use, when the browser is idle), rather
+ * than function by function during the first opening, on the main thread of the tap.
+ */
+function compileEagerly(): Plugin {
   return {
-    name: 'compile-viewer-eagerly',
+    name: 'compile-eagerly',
     apply: 'build',
     // After minifying, which would drop the comment.
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && chunk.name === 'PictureViewer') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        if (chunk.type === 'chunk' && EAGERLY_COMPILED_CHUNKS.has(chunk.name)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       }
     },
   };
@@ -243,7 +249,7 @@ export default defineConfig(async ({ mode }): Promise<ViteUserConfig> => {
       preact(),
       selectedAppModules(app),
       compressedResponses(),
-      compileViewerEagerly(),
+      compileEagerly(),
       reportSettings(),
       appDocument(identity, appConfig),
       prerender(app, appConfig),

@@ -35,10 +35,12 @@ export function CoverArea({ player, controller, tracks, cover, motion, showCover
   const now = useStateOf(player.currentTrack);
   const trackState = useStateOf(tracks);
   const shown = useShownCover(cover, player);
+  // A cover known before the area is first drawn comes with its screen's first frame, work enough of its own.
+  const drawnWithArea = useRef(shown);
   return (
     <div class="cover-area">
       <CoverPlaceholder />
-      {showCover && now && shown && <CoverImage cover={shown} />}
+      {showCover && now && shown && <CoverImage cover={shown} atOnce={shown !== drawnWithArea.current} />}
       {showTrackList && now && <TrackListPanel now={now} motion={motion} controller={controller} />}
       {trackState.kind === 'TracksFailure' && (
         <div class="cover-failure">
@@ -79,11 +81,15 @@ const FADE_IN: KeyframeAnimationOptions = { duration: 500, easing: 'cubic-bezier
  * The cover, faded in over 500 ms: it always arrives after the track change, read and decoded in the
  * background. A decoded bitmap is drawn on a canvas (no decoding here); otherwise the bytes go to an image.
  */
-function CoverImage({ cover }: { readonly cover: CoverTrackInfo }) {
-  return cover.bitmap ? <CoverCanvas cover={cover} bitmap={cover.bitmap} /> : <CoverPicture cover={cover} />;
+function CoverImage({ cover, atOnce }: { readonly cover: CoverTrackInfo; readonly atOnce: boolean }) {
+  return cover.bitmap ? <CoverCanvas cover={cover} bitmap={cover.bitmap} atOnce={atOnce} /> : <CoverPicture cover={cover} />;
 }
 
-function CoverCanvas({ cover, bitmap }: { readonly cover: CoverTrackInfo; readonly bitmap: ImageBitmap }) {
+/**
+ * The cover drawn on a canvas: `atOnce`, before the frame that brings the element, so that a cover read ahead
+ * shows with its track's title; otherwise in a task of its own, apart from the draw of the rest of the screen.
+ */
+function CoverCanvas({ cover, bitmap, atOnce }: { readonly cover: CoverTrackInfo; readonly bitmap: ImageBitmap; readonly atOnce: boolean }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const element = canvas.current;
@@ -93,9 +99,13 @@ function CoverCanvas({ cover, bitmap }: { readonly cover: CoverTrackInfo; readon
       element.height = bitmap.height;
       element.getContext('2d')?.drawImage(bitmap, 0, 0);
     };
-    // Drawn before the frame that brings the element, so that a cover read ahead shows with its track's title.
-    draw();
-    element.animate([{ opacity: 0 }, { opacity: 1 }], FADE_IN);
+    const show = (): void => {
+      draw();
+      element.animate([{ opacity: 0 }, { opacity: 1 }], FADE_IN);
+    };
+    let first: ReturnType<typeof setTimeout> | undefined;
+    if (atOnce) show();
+    else first = setTimeout(show, 0);
     let frame = 0;
     // A canvas keeps no copy of what was drawn: the browser may drop its pixels when the window is
     // resized or rotated, or lose the context, which would leave only the placeholder. Drawn again then.
@@ -118,6 +128,7 @@ function CoverCanvas({ cover, bitmap }: { readonly cover: CoverTrackInfo; readon
       window.removeEventListener('resize', redraw);
       element.removeEventListener('contextrestored', redraw);
       cancelAnimationFrame(frame);
+      clearTimeout(first);
     };
   }, [bitmap]);
   // Empty (0 × 0) until the bitmap is drawn, rather than a blank 300 × 150.

@@ -26,7 +26,7 @@ import './gallery.css';
 
 /** Key of the grid's scroll offset in the screen's page storage. */
 const GRID_STORAGE_KEY = 'galleryPhotosGridView';
-/** How long after the grid is drawn the viewer's code is fetched: the pictures fade in over 500 ms first. */
+/** How long after the grid is drawn the viewer's code is fetched at the latest, while its pictures are still loading. */
 const VIEWER_PRELOAD_DELAY_MS = 600;
 /** The widest a grid cell gets on any window shape, in px (gallery.css). */
 const MAX_CELL = 320;
@@ -92,16 +92,24 @@ function GalleryBody({ cubit, activity, pageStorage }: BodyProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [viewer, setViewer] = useState<OpenViewer | null>(null);
 
-  // The viewer's code arrives once the grid is up (its pictures faded in) and the browser idle, so that the first
-  // opening is as quick as the next.
+  /** Every picture of the grid has loaded or failed once. */
+  const [gridShown, setGridShown] = useState(false);
+
+  // The viewer's code arrives once the grid's pictures are in, or the grid has been up a while, and the browser
+  // is idle, so that the first opening is as quick as the next.
   useEffect(() => {
     let cancel = (): void => {};
-    const timer = setTimeout(() => (cancel = whenIdle(() => void loadViewer().catch(() => undefined))), VIEWER_PRELOAD_DELAY_MS);
+    const preload = (): void => {
+      cancel();
+      cancel = whenIdle(() => void loadViewer().catch(() => undefined));
+    };
+    if (gridShown) preload();
+    const timer = gridShown ? undefined : setTimeout(preload, VIEWER_PRELOAD_DELAY_MS);
     return () => {
       clearTimeout(timer);
       cancel();
     };
-  }, []);
+  }, [gridShown]);
 
   useEffect(() => cubit.subscribe((published) => {
     const reaction = gridReaction(published, () => void cubit.refresh());
@@ -118,7 +126,7 @@ function GalleryBody({ cubit, activity, pageStorage }: BodyProps) {
     <>
       <GalleryStateView state={state} activity={activity} scroller={scroller} pageStorage={pageStorage}
         onRetry={() => void cubit.load()} onRefresh={() => cubit.refresh()} onLoadMore={() => void cubit.loadMore()} onOpen={open}
-        onCritical={() => debugLog.debug('Error, unknown GalleryCubit state.')} />
+        onCritical={() => debugLog.debug('Error, unknown GalleryCubit state.')} onPicturesShown={() => setGridShown(true)} />
       {viewer && (
         <viewer.Viewer pictures={viewer.pictures} initialIndex={viewer.index} onClosed={() => setViewer(null)}
           thumbnailOf={(picture) => scroller.current?.querySelector<HTMLElement>(`[data-hero="${heroTag(picture)}"]`) ?? null} />
@@ -137,6 +145,8 @@ export interface StateViewProps {
   readonly onLoadMore: () => void;
   readonly onOpen: (pictures: readonly Picture[], picture: Picture) => void;
   readonly onCritical: () => void;
+  /** Told once every picture of a grid it draws has loaded or failed. */
+  readonly onPicturesShown?: () => void;
 }
 
 /** The body for a state, chosen by its kind. */
@@ -171,9 +181,14 @@ interface GridProps extends StateViewProps {
   readonly loadingMore: boolean;
 }
 
-function PictureGrid({ activity, pictures, loadingMore, scroller, pageStorage, onRefresh, onLoadMore, onOpen }: GridProps) {
+function PictureGrid({ activity, pictures, loadingMore, scroller, pageStorage, onRefresh, onLoadMore, onOpen, onPicturesShown }: GridProps) {
   const { developerLog } = usePlatform();
   const lastOffset = useRef(0);
+  const settled = useRef(new Set<string>());
+  const tileSettled = (key: string): void => {
+    settled.current.add(key);
+    if (settled.current.size >= pictures.length) onPicturesShown?.();
+  };
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -212,8 +227,9 @@ function PictureGrid({ activity, pictures, loadingMore, scroller, pageStorage, o
               const tag = heroTag(picture);
               const repeat = seen.get(tag) ?? 0;
               seen.set(tag, repeat + 1);
-              return <PictureTile key={repeat === 0 ? tag : `${tag}:${repeat}`} picture={picture} heroTag={repeat === 0 ? tag : undefined}
-                cellWidth={cellWidth} onOpen={() => onOpen(pictures, picture)} />;
+              const key = repeat === 0 ? tag : `${tag}:${repeat}`;
+              return <PictureTile key={key} picture={picture} heroTag={repeat === 0 ? tag : undefined}
+                cellWidth={cellWidth} onOpen={() => onOpen(pictures, picture)} onSettled={() => tileSettled(key)} />;
             })}
           </ul>
         </div>
@@ -232,10 +248,12 @@ interface TileProps {
   /** Absent for a repeated picture: only its first tile flies into the viewer. */
   readonly heroTag: string | undefined;
   readonly onOpen: () => void;
+  /** Told once its picture has loaded or failed. */
+  readonly onSettled: () => void;
 }
 
 /** One square cell: the picture cropped to cover it, faded in once loaded, or the error icon. */
-function PictureTile({ picture, heroTag: tag, cellWidth, onOpen }: TileProps) {
+function PictureTile({ picture, heroTag: tag, cellWidth, onOpen, onSettled }: TileProps) {
   // A cell shows a small copy of a packaged picture, as large as the screen's pixels need; the viewer, the full one.
   const sources = coverSources(picture.image, cellWidth);
   const [status, setStatus] = useState<TileStatus>('loading');
@@ -245,6 +263,10 @@ function PictureTile({ picture, heroTag: tag, cellWidth, onOpen }: TileProps) {
     const element = image.current;
     if (element?.complete) setStatus(element.naturalWidth > 0 ? 'ready' : 'failed');
   }, []);
+  const settled = status !== 'loading';
+  useEffect(() => {
+    if (settled) onSettled();
+  }, [settled]);
   return (
     <li class="gallery-cell">
       <button type="button" class={`picture-tile picture-tile-${status}`} aria-label={picture.title} data-hero={tag}

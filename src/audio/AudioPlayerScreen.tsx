@@ -3,6 +3,7 @@ import type { AudioPlayerActivity } from './audio-activity';
 import { ActivityPage } from '../shell/ActivityPage';
 import { usePageContext, usePlatform } from '../shell/shell-context';
 import { usePageChrome } from '../shell/page-chrome';
+import { useDrawnLater } from '../shell/navigation/navigation-context';
 import { audioServicesFor, type AudioServices } from './audio-services';
 import { PlaybackController } from './playback-controller';
 import { setAsActionFor } from './set-as-actions';
@@ -98,14 +99,16 @@ function AudioPlayerBody({ activity, source, controller, services }: BodyProps) 
   const root = useRef<HTMLDivElement>(null);
   const chrome = usePageChrome();
   usePlayerKeys(controller, usePageContext(), root, chrome.isTop && !chrome.drawerOpen);
+  // Drawn for a page change, the controls follow the cover and the texts in a task of their own.
+  const controlsDrawn = useDrawnLater();
   return (
     <div ref={root} class="audio-player">
       <CoverArea player={controller.player} controller={controller} tracks={parts.tracks} cover={parts.cover} motion={parts.motion}
         showCover={activity.showCover} showTrackList={activity.showTrackList} />
       <NowPlayingText now={now} />
       {now && <PositionBar player={controller.player} durationMs={now.durationMs} />}
-      <TransportRow controller={controller} motion={parts.motion} showTrackList={activity.showTrackList} />
-      <SleepTimerButton timer={parts.sleep} />
+      {controlsDrawn && <TransportRow controller={controller} motion={parts.motion} showTrackList={activity.showTrackList} />}
+      {controlsDrawn && <SleepTimerButton timer={parts.sleep} />}
     </div>
   );
 }

@@ -35,12 +35,17 @@ export function CoverArea({ player, controller, tracks, cover, motion, showCover
   const now = useStateOf(player.currentTrack);
   const trackState = useStateOf(tracks);
   const shown = useShownCover(cover, player);
-  // A cover known before the area is first drawn comes with its screen's first frame, work enough of its own.
-  const drawnWithArea = useRef(shown);
+  // A cover that arrives before the area's first frame comes with the draw of its screen, work enough of its own;
+  // one that arrives later (a track change) is drawn at once.
+  const framed = useRef(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void (framed.current = true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <div class="cover-area">
       <CoverPlaceholder />
-      {showCover && now && shown && <CoverImage cover={shown} atOnce={shown !== drawnWithArea.current} />}
+      {showCover && now && shown && <CoverImage cover={shown} atOnce={framed.current} />}
       {showTrackList && now && <TrackListPanel now={now} motion={motion} controller={controller} />}
       {trackState.kind === 'TracksFailure' && (
         <div class="cover-failure">

@@ -13,6 +13,7 @@ import { IconButton } from './material/IconButton';
 import { NavigationDrawer } from './NavigationDrawer';
 import { appBarIsOpaque } from '../config/theme';
 import { usePageSearch, useShowsResults, type PageSearch } from './search/page-search';
+import { useDrawnLater } from './navigation/navigation-context';
 
 /** The page theme: the activity's own, else the application's. */
 export function usePageTheme(activity: Activity): ThemeConfig {
@@ -78,11 +79,13 @@ export function ActivityPage({ activity, children }: ActivityPageProps) {
   const search = usePageSearch();
   const showsResults = useShowsResults(search.model);
   const { ui, model } = search;
+  // Drawn for a page change, the body follows the frame in a task of its own.
+  const bodyDrawn = useDrawnLater();
   return (
     <PageFrame activity={activity} theme={theme}>
       <ActivityAppBar activity={activity} theme={theme} search={search} />
       <div class="search-area">
-        <main class={showsResults ? 'activity-body search-hidden' : 'activity-body'} inert={showsResults}>{children}</main>
+        <main class={showsResults ? 'activity-body search-hidden' : 'activity-body'} inert={showsResults}>{bodyDrawn && children}</main>
         {ui && model && <ui.SearchResults model={model} variant="page" />}
       </div>
     </PageFrame>

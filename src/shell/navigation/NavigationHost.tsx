@@ -4,7 +4,7 @@ import type { PageContext } from '../../config/page-context';
 import { PageContextContext } from '../shell-context';
 import { PageChromeContext, type PageChrome } from '../page-chrome';
 import type { NavigationStack, NavigationState, StackEntry } from './navigation-stack';
-import { NavigationStackContext } from './navigation-context';
+import { NavigationStackContext, drawPageChange } from './navigation-context';
 import type { Dialogs, Messenger } from '../material/overlays';
 import { lazyModule } from '../lazy-module';
 import { whenIdle } from '../when-idle';
@@ -86,12 +86,9 @@ export class NavigationHost extends Component<HostProps> {
       return;
     }
     document.documentElement.dataset['navigation'] = state.change === 'push' ? 'forward' : 'back';
-    // The new page is drawn in one task and taken in (styled and laid out for the animation) in the next, so
-    // that neither holds the main thread for both.
-    const transition = doc.startViewTransition(() => {
-      this.forceUpdate();
-      return new Promise<void>((resolve) => setTimeout(resolve, 0));
-    });
+    // The new page is drawn and laid out in steps, each in a task of its own (`drawPageChange`), and taken in
+    // (styled for the animation and captured) in the last.
+    const transition = doc.startViewTransition(() => drawPageChange(() => this.forceUpdate(), layOut));
     // A transition started while another runs skips the older one; that is expected, not an error.
     transition.ready.catch(() => undefined);
     transition.updateCallbackDone.catch(() => undefined);
@@ -169,6 +166,9 @@ export class NavigationHost extends Component<HostProps> {
 
 /** How the focus follows the page on top; loaded when the browser is idle, or at the first page change. */
 const pageFocus = lazyModule(() => import('./page-focus'));
+
+/** Styles and lays out what has been drawn of the top page, in this task. */
+const layOut = (): void => void topSection()?.getBoundingClientRect();
 
 const topSection = (): HTMLElement | null => document.querySelector<HTMLElement>('section.page-top');
 

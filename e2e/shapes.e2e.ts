@@ -82,8 +82,11 @@ function coverState(page: Page) {
   return topPage(page).locator('.cover-image').evaluate((el) => {
     const box = el.getBoundingClientRect();
     let drawn = el instanceof HTMLImageElement ? el.complete && el.naturalWidth > 0 : false;
-    if (el instanceof HTMLCanvasElement) {
-      const context = el.getContext('2d', { willReadFrequently: true })!;
+    if (el instanceof HTMLCanvasElement && el.width > 0) {
+      // The cover canvas holds a bitmap it was handed; its pixels are read through a copy.
+      const copy = new OffscreenCanvas(el.width, el.height);
+      const context = copy.getContext('2d', { willReadFrequently: true })!;
+      context.drawImage(el, 0, 0);
       drawn = context.getImageData(el.width >> 1, el.height >> 1, 1, 1).data[3] === 255;
     }
     return { width: box.width, height: box.height, drawn };
@@ -232,7 +235,7 @@ describe('resizes and rotations', () => {
 
     // Playing: the track, the playback and the cover stay, through the browser dropping the cover's pixels too.
     for (let turn = 0; turn < 3; turn++) {
-      await topPage(page).locator('canvas.cover-image').evaluate((el: HTMLCanvasElement) => el.getContext('2d')!.clearRect(0, 0, el.width, el.height));
+      await topPage(page).locator('canvas.cover-image').evaluate((el: HTMLCanvasElement) => el.getContext('bitmaprenderer')!.transferFromImageBitmap(null));
       await rotate(page);
       await expect.poll(async () => (await coverState(page)).drawn).toBe(true);
       expect(await title.textContent()).toBe('Batida do Coração');

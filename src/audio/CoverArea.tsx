@@ -35,17 +35,10 @@ export function CoverArea({ player, controller, tracks, cover, motion, showCover
   const now = useStateOf(player.currentTrack);
   const trackState = useStateOf(tracks);
   const shown = useShownCover(cover, player);
-  // A cover that arrives before the area's first frame comes with the draw of its screen, work enough of its own;
-  // one that arrives later (a track change) is drawn at once.
-  const framed = useRef(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void (framed.current = true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
   return (
     <div class="cover-area">
       <CoverPlaceholder />
-      {showCover && now && shown && <CoverImage cover={shown} atOnce={framed.current} />}
+      {showCover && now && shown && <CoverImage cover={shown} />}
       {showTrackList && now && <TrackListPanel now={now} motion={motion} controller={controller} />}
       {trackState.kind === 'TracksFailure' && (
         <div class="cover-failure">
@@ -86,34 +79,34 @@ const FADE_IN: KeyframeAnimationOptions = { duration: 500, easing: 'cubic-bezier
  * The cover, faded in over 500 ms: it always arrives after the track change, read and decoded in the
  * background. A decoded bitmap is drawn on a canvas (no decoding here); otherwise the bytes go to an image.
  */
-function CoverImage({ cover, atOnce }: { readonly cover: CoverTrackInfo; readonly atOnce: boolean }) {
-  return cover.bitmap ? <CoverCanvas cover={cover} bitmap={cover.bitmap} atOnce={atOnce} /> : <CoverPicture cover={cover} />;
+function CoverImage({ cover }: { readonly cover: CoverTrackInfo }) {
+  return cover.bitmap ? <CoverCanvas cover={cover} bitmap={cover.bitmap} /> : <CoverPicture cover={cover} />;
 }
 
 /**
- * The cover drawn on a canvas: `atOnce`, before the frame that brings the element, so that a cover read ahead
- * shows with its track's title; otherwise in a task of its own, apart from the draw of the rest of the screen.
+ * The cover on a canvas, drawn before the frame that brings the element, so that a cover read ahead shows with
+ * its track's title. The canvas takes over a copy of the bitmap (no pixels copied on this thread, where drawing
+ * a large one takes a while); the bitmap itself stays for the next draw.
  */
-function CoverCanvas({ cover, bitmap, atOnce }: { readonly cover: CoverTrackInfo; readonly bitmap: ImageBitmap; readonly atOnce: boolean }) {
+function CoverCanvas({ cover, bitmap }: { readonly cover: CoverTrackInfo; readonly bitmap: ImageBitmap }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const element = canvas.current;
     if (!element) return;
+    let live = true;
     const draw = (): void => {
       element.width = bitmap.width;
       element.height = bitmap.height;
-      element.getContext('2d')?.drawImage(bitmap, 0, 0);
+      void createImageBitmap(bitmap).then((copy) => {
+        if (live) element.getContext('bitmaprenderer')?.transferFromImageBitmap(copy);
+        else copy.close();
+      }, () => undefined);
     };
-    const show = (): void => {
-      draw();
-      element.animate([{ opacity: 0 }, { opacity: 1 }], FADE_IN);
-    };
-    let first: ReturnType<typeof setTimeout> | undefined;
-    if (atOnce) show();
-    else first = setTimeout(show, 0);
+    draw();
+    element.animate([{ opacity: 0 }, { opacity: 1 }], FADE_IN);
     let frame = 0;
-    // A canvas keeps no copy of what was drawn: the browser may drop its pixels when the window is
-    // resized or rotated, or lose the context, which would leave only the placeholder. Drawn again then.
+    // The browser may drop a canvas's pixels when the window is resized or rotated, or lose its context, which
+    // would leave only the placeholder. Drawn again then.
     const redraw = (): void => {
       if (!frame) frame = requestAnimationFrame(() => {
         frame = 0;
@@ -133,7 +126,7 @@ function CoverCanvas({ cover, bitmap, atOnce }: { readonly cover: CoverTrackInfo
       window.removeEventListener('resize', redraw);
       element.removeEventListener('contextrestored', redraw);
       cancelAnimationFrame(frame);
-      clearTimeout(first);
+      live = false;
     };
   }, [bitmap]);
   // Empty (0 × 0) until the bitmap is drawn, rather than a blank 300 × 150.

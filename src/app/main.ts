@@ -71,7 +71,7 @@ export function main(android?: typeof import('./android-platform')): void {
       if (!prerendered) startAdvertising();
       whenIdle(() => {
         void preloadScreens();
-        platform.appUpdates.start();
+        whenIdle(() => platform.appUpdates.start());
       });
     });
 }

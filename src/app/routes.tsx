@@ -9,6 +9,7 @@ import { lazyModule, useLazyModule } from '../shell/lazy-module';
 import { loadAudioPlayback } from './audio-playback-loader';
 import { loadSearchUi } from '../shell/search/page-search';
 import { testDoubles } from './test-doubles';
+import { whenIdle } from '../shell/when-idle';
 
 const audio = lazyScreen<AudioPlayerScreenProps>(() =>
   Promise.all([import('../audio/AudioPlayerScreen'), loadAudioPlayback()]).then(([screen]) => screen));
@@ -28,7 +29,12 @@ export function NotFoundScreen() {
  * fetch that fails is left for the opening that needs it, which tries again.
  */
 export function preloadScreens(): Promise<unknown> {
-  return Promise.all([preloadScreenFailure(), notFound.load().catch(() => undefined), audio.preload(), gallery.preload(), about.preload(), loadSearchUi().catch(() => undefined)]);
+  const loads: (() => Promise<unknown>)[] = [preloadScreenFailure, () => notFound.load().catch(() => undefined), audio.preload, gallery.preload,
+    about.preload, () => loadSearchUi().catch(() => undefined)];
+  // One after the other, each when the browser is idle: starting a load and applying its styles takes a while,
+  // and a tap meanwhile waits for no more than one of them.
+  return loads.reduce<Promise<unknown>>((previous, load) => previous.then(() => new Promise((resolve) => whenIdle(() => resolve(load())))),
+    Promise.resolve());
 }
 
 /** The screen of an entry's kind, for the entry the configuration holds under its route. */

@@ -4,9 +4,10 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, type OpenAppOptions } from './harness';
+import { openApp } from './harness';
 import { installDoubles } from './test-doubles';
-import { AUDIO, DASHBOARD, pageShows, sendPolicyHeader, topPage, watchViolations } from './pages';
+import { keepAudio, openPlayer } from './audio-session';
+import { AUDIO, DASHBOARD, pageShows, sendPolicyHeader, serviceWorkerActivated, topPage, watchViolations } from './pages';
 
 /** Waits for a value: playback and background reads take their time on a busy machine. */
 function poll<T>(read: () => T | Promise<T>, options: { timeout?: number; interval?: number } = {}) {
@@ -22,26 +23,6 @@ const button = (page: Page, name: string) => topPage(page).getByRole('button', {
 const snackBar = (page: Page) => page.getByRole('status');
 const coverImage = (page: Page) => topPage(page).getByRole('img', { name: 'Cover' });
 const isPaused = (page: Page) => page.evaluate(() => (window as unknown as { __audio: HTMLMediaElement }).__audio.paused);
-
-function keepAudio(): void {
-  const load = HTMLMediaElement.prototype.load;
-  HTMLMediaElement.prototype.load = function () {
-    (window as unknown as { __audio: HTMLMediaElement }).__audio = this;
-    return load.call(this);
-  };
-}
-
-async function openPlayer(options: OpenAppOptions = {}) {
-  const session = await openApp(AUDIO, {
-    ...options,
-    beforeOpen: async (page) => {
-      await page.addInitScript(keepAudio);
-      await options.beforeOpen?.(page);
-    },
-  });
-  await pageShows(session.page, AUDIO);
-  return session;
-}
 
 /** Which track's cover is on screen, and whether it shows a picture. */
 const shownCover = (page: Page) => coverImage(page).evaluate((el: HTMLCanvasElement | HTMLImageElement) => ({
@@ -374,11 +355,7 @@ describe('offline', () => {
   it('plays a packaged track from the middle after an offline restart', async () => {
     const { page, context } = await openApp('/', { serviceWorkers: 'allow', beforeOpen: async (p) => { await p.addInitScript(keepAudio); } });
     await pageShows(page, DASHBOARD);
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      const worker = registration.active!;
-      if (worker.state !== 'activated') await new Promise<void>((done) => worker.addEventListener('statechange', () => worker.state === 'activated' && done()));
-    });
+    await serviceWorkerActivated(page);
     await context.setOffline(true);
     await page.reload();
     await pageShows(page, DASHBOARD);

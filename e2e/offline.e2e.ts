@@ -9,21 +9,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveDist } from '../scripts/serve-dist.mjs';
 import { openApp } from './harness';
-import { DASHBOARD, GALLERY, pageShows, topPage } from './pages';
+import { DASHBOARD, GALLERY, pageShows, serviceWorkerActivated, topPage } from './pages';
 
 const TRACK = '/downloaded_assets/audioplayer_1619320076_d3a98fd4bc/file_1619320893941.mp3';
 const NEW_VERSION = 'A new version is available';
-
-/** Waits until the app's worker is installed and active, so that the next navigation is served by it. */
-async function installed(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const worker = registration.active!;
-    if (worker.state !== 'activated') {
-      await new Promise<void>((done) => worker.addEventListener('statechange', () => worker.state === 'activated' && done()));
-    }
-  });
-}
 
 const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
 
@@ -60,7 +49,7 @@ describe('offline', () => {
   it('starts offline after one online visit, with every packaged file', async () => {
     const { page, context } = await openApp('/', { serviceWorkers: 'allow' });
     await pageShows(page, DASHBOARD);
-    await installed(page);
+    await serviceWorkerActivated(page);
     await context.setOffline(true);
     await page.reload();
     await pageShows(page, DASHBOARD);
@@ -81,7 +70,7 @@ describe('offline', () => {
       serviceWorkers: 'allow',
       allowConsoleErrors: ['status of 416 (Range Not Satisfiable)'],
     });
-    await installed(page);
+    await serviceWorkerActivated(page);
     await context.setOffline(true);
     await page.reload();
     await pageShows(page, DASHBOARD);
@@ -183,7 +172,7 @@ describe('a new build', () => {
   async function visitA(): Promise<{ page: Page; context: BrowserContext }> {
     await deploy(buildA);
     const session = await openApp('/', { serviceWorkers: 'allow', origin: server.url });
-    await installed(session.page);
+    await serviceWorkerActivated(session.page);
     await session.page.reload();
     await pageShows(session.page, DASHBOARD);
     expect(await controlled(session.page)).toBe(true);

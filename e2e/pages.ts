@@ -16,6 +16,17 @@ export async function pageShows(page: Page, route: string): Promise<void> {
   await expect.poll(() => path(page)).toBe(route);
 }
 
+/** Waits until the app's worker is installed and active, so that the next navigation is served by it. */
+export async function serviceWorkerActivated(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active!;
+    if (worker.state !== 'activated') {
+      await new Promise<void>((done) => worker.addEventListener('statechange', () => worker.state === 'activated' && done()));
+    }
+  });
+}
+
 /** Ways a user activates a control: a mouse click, a finger tap, a pen press, or the keyboard. */
 export type Activation = 'click' | 'tap' | 'pen' | 'keyboard';
 export const ACTIVATIONS: readonly Activation[] = ['click', 'tap', 'pen', 'keyboard'];

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { openApp, type OpenAppOptions } from './harness';
+import { openPlayer } from './audio-session';
 import { AUDIO, pageShows, topPage } from './pages';
 
 function poll<T>(read: () => T | Promise<T>, options: { timeout?: number } = {}) {
@@ -14,26 +14,6 @@ function poll<T>(read: () => T | Promise<T>, options: { timeout?: number } = {})
 const FOLDER = 'downloaded_assets/audioplayer_1619320076_d3a98fd4bc';
 const KEY = `audioPlayer_resume${AUDIO}`;
 const TITLES = ['Noite de Verão', 'Batida do Coração', 'Saudade em Três Tempos', 'Dança na Chuva'];
-
-function keepAudio(): void {
-  const load = HTMLMediaElement.prototype.load;
-  HTMLMediaElement.prototype.load = function () {
-    (window as unknown as { __audio: HTMLMediaElement }).__audio = this;
-    return load.call(this);
-  };
-}
-
-async function openPlayer(options: OpenAppOptions = {}) {
-  const session = await openApp(AUDIO, {
-    ...options,
-    beforeOpen: async (page) => {
-      await page.addInitScript(keepAudio);
-      await options.beforeOpen?.(page);
-    },
-  });
-  await pageShows(session.page, AUDIO);
-  return session;
-}
 
 const audio = (page: Page) => page.evaluate(() => {
   const a = (window as unknown as { __audio: HTMLMediaElement }).__audio;

@@ -8,7 +8,7 @@ import { resolveSettings } from '../../build/settings';
 import { routeTable } from '../../src/app/routes';
 import { e2eDistOf } from '../../scripts/e2e-env.mjs';
 import { appOrigin, openApp } from '../harness';
-import { pageShows, topPage, watchViolations } from '../pages';
+import { pageShows, serviceWorkerActivated, topPage, watchViolations } from '../pages';
 
 const origin = appOrigin('apps/vela-norte');
 const dist = e2eDistOf('apps/vela-norte');
@@ -69,11 +69,7 @@ describe('the second app offline', () => {
     await pageShows(page, DASHBOARD_ROUTE);
     const manifest = await page.evaluate(async () => (await fetch(document.querySelector<HTMLLinkElement>('link[rel=manifest]')!.href)).json());
     expect(manifest).toMatchObject({ name: 'Vela Norte — Tide & Light', short_name: 'Vela Norte', theme_color: '#1f5f8b', background_color: '#f4f7fb' });
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      const worker = registration.active!;
-      if (worker.state !== 'activated') await new Promise<void>((done) => worker.addEventListener('statechange', () => worker.state === 'activated' && done()));
-    });
+    await serviceWorkerActivated(page);
     await context.setOffline(true);
     await page.reload();
     await pageShows(page, DASHBOARD_ROUTE);

@@ -62,11 +62,10 @@ export function main(android?: typeof import('./android-platform')): void {
     host.removeAttribute('data-prerendered');
   }
   // What the first screen does not show waits for that screen's first frame: on a deep link, until its code has
-  // arrived and drawn, and then while its content fades in (the gallery's pictures take 500 ms) and for as long
-  // as the user is pressing things there, whose answers come first; the idle preloads then wait for the browser
-  // to be idle.
+  // arrived and drawn, and then while its content fades in (the gallery's pictures take 500 ms); the idle
+  // preloads then wait for the browser to be idle.
   void afterFirstScreen(host)
-    .then(() => (prerendered ? undefined : afterInputPause(DEEP_LINK_SETTLE_MS, INPUT_PATIENCE_MS)))
+    .then(() => (prerendered ? undefined : new Promise((resolve) => setTimeout(resolve, DEEP_LINK_SETTLE_MS))))
     .then(() => {
       if (!prerendered) startAdvertising();
       whenIdle(() => {
@@ -76,33 +75,8 @@ export function main(android?: typeof import('./android-platform')): void {
     });
 }
 
-/**
- * How long a deep link's first screen has to show its content before the work it does not need starts, and how
- * long the user must then have left it alone.
- */
+/** How long a deep link's first screen has to show its content before the work it does not need starts. */
 const DEEP_LINK_SETTLE_MS = 600;
-/** Presses keep putting that work off for at most this long. */
-const INPUT_PATIENCE_MS = 5000;
-
-/** Settles once `pauseMs` have passed without a press, a click or a key, and `patienceMs` at the latest. */
-function afterInputPause(pauseMs: number, patienceMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    const events = ['pointerdown', 'keydown'] as const;
-    const done = (): void => {
-      clearTimeout(pause);
-      clearTimeout(patience);
-      for (const type of events) removeEventListener(type, wait, { capture: true });
-      resolve();
-    };
-    const wait = (): void => {
-      clearTimeout(pause);
-      pause = setTimeout(done, pauseMs);
-    };
-    let pause = setTimeout(done, pauseMs);
-    const patience = setTimeout(done, patienceMs);
-    for (const type of events) addEventListener(type, wait, { capture: true, passive: true });
-  });
-}
 
 /** A screen still loading its code would show a blank page at longest this long before the rest starts anyway. */
 const FIRST_SCREEN_PATIENCE_MS = 5000;

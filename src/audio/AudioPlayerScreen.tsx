@@ -3,7 +3,7 @@ import type { AudioPlayerActivity } from './audio-activity';
 import { ActivityPage } from '../shell/ActivityPage';
 import { usePageContext, usePlatform } from '../shell/shell-context';
 import { usePageChrome } from '../shell/page-chrome';
-import { useDrawnLater } from '../shell/navigation/navigation-context';
+import { useDrawnLater } from '../shell/navigation/drawn-later';
 import { audioServicesFor, type AudioServices } from './audio-services';
 import { PlaybackController } from './playback-controller';
 import { setAsActionFor } from './set-as-actions';

@@ -1,6 +1,7 @@
 import type { AboutActivity } from '../../config/app-config';
 import type { ThemeConfig } from '../../config/theme';
-import { ActivityPage, usePageTheme } from '../ActivityPage';
+import { ActivityPage } from '../ActivityPage';
+import { usePageTheme } from '../page-frame';
 import { useConfig, usePlatform } from '../shell-context';
 import { ScrollView } from '../material/ScrollView';
 import { startRipple } from '../material/ripple';

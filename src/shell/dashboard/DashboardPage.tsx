@@ -3,7 +3,7 @@ import type { DashboardActivity, DashboardItem, ActivityTile as Tile, CountedAct
 import { resolvedItems, span } from '../../config/app-config';
 import { appBarIsOpaque, type ThemeConfig } from '../../config/theme';
 import { useConfig, usePageContext, usePageThemeConfig, useServices } from '../shell-context';
-import { PageFrame, SearchBarSlot, Toolbar, usePageTheme, usePromptAfterFrame } from '../ActivityPage';
+import { PageFrame, SearchBarSlot, Toolbar, usePageTheme, usePromptAfterFrame } from '../page-frame';
 import { usePageSearch, useShowsResults, type PageSearch } from '../search/page-search';
 import { cssColor, textStyleCss } from '../theme-css';
 import { startRipple } from '../material/ripple';

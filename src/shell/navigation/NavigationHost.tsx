@@ -49,8 +49,6 @@ export class NavigationHost extends Component<HostProps> {
   private focusedTop: Element | null | undefined;
   /** The page transition started last. */
   private transition: ViewTransition | undefined;
-  /** Settles once the frame that takes the new page of a running transition in has been made. */
-  private takenIn: Promise<unknown> | undefined;
 
   override componentDidMount(): void {
     this.unsubscribe = this.props.stack.subscribe((state) => this.changed(state));
@@ -68,7 +66,9 @@ export class NavigationHost extends Component<HostProps> {
     this.focusedTop = section;
     // Moving the focus has the browser style and lay out the new page at once. In a transition that waits for
     // the frame that takes the page in, which does that work anyway, instead of adding it to the draw's task.
-    void (this.takenIn ?? Promise.resolve()).then(() => pageFocus.load()).then(({ focusPage }) => focusPage(section), () => undefined);
+    // (A transition that has ended was ready long ago.)
+    void Promise.resolve(this.transition?.ready).catch(() => undefined).then(() => pageFocus.load())
+      .then(({ focusPage }) => focusPage(section), () => undefined);
   }
 
   private changed(state: NavigationState): void {
@@ -93,11 +93,6 @@ export class NavigationHost extends Component<HostProps> {
     transition.ready.catch(() => undefined);
     transition.updateCallbackDone.catch(() => undefined);
     this.transition = transition;
-    const takenIn = transition.ready.catch(() => undefined);
-    this.takenIn = takenIn;
-    void takenIn.then(() => {
-      if (this.takenIn === takenIn) this.takenIn = undefined;
-    });
     void transition.finished.catch(() => undefined).then(() => {
       // A skipped transition ends while the one that replaced it still runs in this direction.
       if (this.transition === transition) delete document.documentElement.dataset['navigation'];

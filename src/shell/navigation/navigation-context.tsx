@@ -1,11 +1,10 @@
 import { createContext } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
 import type { NavigationStack } from './navigation-stack';
 
 /** The navigation stack of the app, for the elements that give themselves a history entry (`useBackEntry`). */
 export const NavigationStackContext = createContext<NavigationStack | null>(null);
 
-/** The parts of the page being drawn for a page change that wait for a task of their own (`useDrawnLater`). */
+/** The parts of the page being drawn for a page change that wait for a task of their own (`useDrawnLater`, ./drawn-later). */
 let later: (() => void)[] | null = null;
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -34,16 +33,5 @@ export async function drawPageChange(draw: () => void, layOut: () => void): Prom
   }
 }
 
-/**
- * False while the page being drawn for a page change has still to draw this element's contents, which come a
- * task later, before the transition takes the page in; true otherwise (and at once outside such a draw).
- */
-export function useDrawnLater(): boolean {
-  const [drawn, setDrawn] = useState(() => later === null);
-  useLayoutEffect(() => {
-    if (drawn) return;
-    if (later) later.push(() => setDrawn(true));
-    else setDrawn(true);
-  }, []);
-  return drawn;
-}
+/** Where a part of the page being drawn for a page change asks to be drawn later; null outside such a draw. */
+export const laterParts = (): (() => void)[] | null => later;

@@ -49,6 +49,8 @@ export class NavigationHost extends Component<HostProps> {
   private focusedTop: Element | null | undefined;
   /** The page transition started last. */
   private transition: ViewTransition | undefined;
+  /** The last page change pushed a page (rather than bringing one back). */
+  private pushed = false;
 
   override componentDidMount(): void {
     this.unsubscribe = this.props.stack.subscribe((state) => this.changed(state));
@@ -64,10 +66,11 @@ export class NavigationHost extends Component<HostProps> {
     const section = topSection();
     if (!section || section === this.focusedTop) return;
     this.focusedTop = section;
-    // Moving the focus has the browser style and lay out the new page at once. In a transition that waits for
-    // the frame that takes the page in, which does that work anyway, instead of adding it to the draw's task.
-    // (A transition that has ended was ready long ago.)
-    void Promise.resolve(this.transition?.ready).catch(() => undefined).then(() => pageFocus.load())
+    // Moving the focus has the browser style and lay out the new page at once. Into a page that opens, it waits
+    // for the transition's frame that takes the page in, which does that work anyway, instead of adding it to
+    // the draw's tasks (a transition that has ended was ready long ago). Back to a page that comes back, it goes
+    // at once: the keys pressed next are meant for the control that had it.
+    void Promise.resolve(this.pushed ? this.transition?.ready : undefined).catch(() => undefined).then(() => pageFocus.load())
       .then(({ focusPage }) => focusPage(section), () => undefined);
   }
 
@@ -75,6 +78,7 @@ export class NavigationHost extends Component<HostProps> {
     const doc = document as TransitionDocument;
     const pagesChanged = this.renderedPages !== pageKeys(state.entries);
     if (pagesChanged) {
+      this.pushed = state.change === 'push';
       // Noted as things are now, before the draw; the code that keeps the note may still be on its way.
       const section = topSection();
       const focus = document.activeElement;

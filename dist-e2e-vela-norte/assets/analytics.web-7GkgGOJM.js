@@ -1,1 +1,0 @@
-import{i as e}from"./dist-BErZ8-6m.js";var t=class extends e{current=null;get userId(){return this.current}async setUserId(e){if(typeof e?.userId!=`string`||e.userId===``)throw Error(`userId is required`);this.current=e.userId}};export{t as FlurryAnalyticsWeb};

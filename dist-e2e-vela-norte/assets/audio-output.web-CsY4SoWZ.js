@@ -1,1 +1,0 @@
-import{i as e}from"./dist-BErZ8-6m.js";var t=class extends e{};export{t as AudioOutputWeb};

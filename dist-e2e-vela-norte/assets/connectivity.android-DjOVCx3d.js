@@ -1,1 +1,0 @@
-function e(e){return!e.connected||e.connectionType===`none`?`none`:e.connectionType===`cellular`?`mobile`:`wifi`}var t=class{network;constructor(e){this.network=e}subscribe(t){let n=!0,r=this.network.addListener(`networkStatusChange`,r=>{n&&t(e(r))});return{cancel(){n&&(n=!1,r.then(e=>e.remove()))}}}};export{t as AndroidConnectivity,e as connectivityKindOfStatus};

@@ -1,1 +1,0 @@
-var e=class extends Error{kind;name=`HttpError`;constructor(e,t,n){super(t,n),this.kind=e}};export{e as t};

@@ -1,1 +1,0 @@
-var e=class extends Error{code;name=`PlatformError`;constructor(e,t){super(t),this.code=e}},t=`unavailable`;function n(t){if(t instanceof e)return!0;let n=t;return typeof n==`object`&&!!n&&n.name===`PlatformError`&&typeof n.code==`string`&&typeof n.message==`string`}function r(e){return n(e)&&e.code===`unavailable`}export{r as i,t as n,n as r,e as t};

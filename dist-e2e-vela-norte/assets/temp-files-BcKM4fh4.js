@@ -1,1 +1,0 @@
-function e(e){return e!==``&&e!==`.`&&e!==`..`&&!/[/\\\0]/.test(e)}function t(t,n){if(!n.startsWith(`${t}/`))return;let r=n.slice(t.length+1);return e(r)?r:void 0}export{e as n,t};

@@ -1,1 +1,0 @@
-import{i as e}from"./dist-BErZ8-6m.js";var t=class extends e{setFromAssetWithCrop(){return Promise.reject(this.unavailable(`Setting the wallpaper is not available in the browser.`))}setFromFileWithCrop(){return Promise.reject(this.unavailable(`Setting the wallpaper is not available in the browser.`))}};export{t as WallpaperWeb};

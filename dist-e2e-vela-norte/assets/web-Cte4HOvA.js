@@ -1,1 +1,0 @@
-import{i as e,r as t,t as n}from"./dist-BErZ8-6m.js";var r=class extends e{async openAppStore(){throw this.createUnimplementedException()}async requestReview(){throw this.createUnimplementedException()}createUnimplementedException(){return new n(`This plugin method is not implemented on this platform.`,t.Unimplemented)}};export{r as AppReviewWeb};

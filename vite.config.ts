@@ -131,6 +131,9 @@ function compileEagerly(): Plugin {
   };
 }
 
+/** How long a deep link's page waits at most for its code before its web fonts are asked for anyway. */
+const FONTS_LATER_PATIENCE_MS = 5000;
+
 /** Writes the first frame's markup into index.html, so the dashboard draws before any script runs. */
 function prerender(app: AppFolder, appConfig: AppConfig): Plugin {
   return {
@@ -154,9 +157,17 @@ function prerender(app: AppFolder, appConfig: AppConfig): Plugin {
         // A deep link or a restored stack shows another page first: hide the dashboard until the script draws it
         // (not drawn at all, so its header picture is not fetched either).
         const initial = JSON.stringify(appConfig.initialRoute);
-        const guard = `<script>(function(){var p=location.pathname,s=history.state,n=s&&s.nav&&s.nav.entries;`
-          + `if((p!=='/'&&p!=='/index.html'&&p!==${initial})||(n&&n.length>1))document.documentElement.classList.add('deep-link')})()</script>`
-          + '<style>.deep-link #app[data-prerendered]{display:none}</style>';
+        // That page's first frame is painted in the fallback fonts, its icons not yet shown (as while the web fonts
+        // load anyway), and the web fonts are asked for only from the frame after: its placeholders (the largest
+        // things it paints) never wait behind the fonts, which are far larger than its code (the icon font alone).
+        const guard = `<script>(function(){var d=document.documentElement,p=location.pathname,s=history.state,n=s&&s.nav&&s.nav.entries,t=Date.now();`
+          + `if((p==='/'||p==='/index.html'||p===${initial})&&!(n&&n.length>1))return;d.classList.add('deep-link','fonts-later');`
+          + `function done(){d.classList.remove('fonts-later')}`
+          + `function drawn(){var s=document.querySelector('#app:not([data-prerendered]) section.page-top');`
+          + `if((s&&!s.querySelector('.page-loading'))||Date.now()-t>${FONTS_LATER_PATIENCE_MS})requestAnimationFrame(function(){setTimeout(done,0)});`
+          + `else requestAnimationFrame(drawn)}requestAnimationFrame(drawn)})()</script>`
+          + '<style>.deep-link #app[data-prerendered]{display:none}'
+          + '.fonts-later,.fonts-later *{font-family:system-ui,sans-serif!important}.fonts-later .icon{visibility:hidden}</style>';
         return html
           .replace('</head>', `${guard}</head>`)
           .replace(marker, `<div id="app" data-prerendered>${prerenderFirstFrame(appConfig)}</div>`);

@@ -69,3 +69,27 @@ describe('the first frame', () => {
     await expect.poll(() => topPage(page).locator('.activity-tile').first().isVisible()).toBe(true);
   });
 });
+
+describe('a deep link', () => {
+  it('paints its screen before it asks for the web fonts, then draws its texts and icons in them', async () => {
+    const { page } = await openApp(AUDIO);
+    await pageShows(page, AUDIO);
+    const play = topPage(page).getByRole('button', { name: 'Play' });
+    await expect.poll(() => play.locator('.icon').evaluate((icon) => getComputedStyle(icon).visibility)).toBe('visible');
+    await page.evaluate(() => document.fonts.ready);
+    const seen = await page.evaluate(async () => {
+      const lcp = await new Promise<PerformanceEntry[]>((resolve) => {
+        new PerformanceObserver((list) => resolve(list.getEntries())).observe({ type: 'largest-contentful-paint', buffered: true });
+      });
+      const fonts = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.woff2'));
+      const last = lcp.at(-1) as PerformanceEntry & { element: Element | null };
+      return {
+        largest: last.element?.className,
+        paintedBeforeFonts: fonts.length > 0 && fonts.every((font) => font.startTime > last.startTime),
+        iconFont: getComputedStyle(document.querySelector('section.page-top .icon-material')!).fontFamily,
+        iconFontLoaded: document.fonts.check('24px "Material Icons"'),
+      };
+    });
+    expect(seen).toEqual({ largest: 'cover-placeholder', paintedBeforeFonts: true, iconFont: '"Material Icons"', iconFontLoaded: true });
+  });
+});

@@ -105,6 +105,26 @@ describe('activity search on the dashboard', () => {
     expect(await page.evaluate(() => history.state.nav.entries.length)).toBe(1);
   });
 
+  it.each(['on a result row', 'on the row of a result whose page was left with back'] as const)('closes with Escape %s', async (where) => {
+    const { page } = await openApp('/');
+    await pageShows(page, DASHBOARD);
+    await topPage(page).getByRole('button', { name: 'Search', exact: true }).click();
+    await barIsOpen(page);
+    await page.keyboard.type('audio');
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
+    await rows(page).first().focus();
+    if (where !== 'on a result row') {
+      await page.keyboard.press('Enter');
+      await pageShows(page, AUDIO);
+      await page.goBack();
+      await pageShows(page, DASHBOARD);
+      await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.search-results') !== null)).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect.poll(() => bar(page).evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    await expect.poll(() => page.evaluate(() => history.state.nav.entries.length)).toBe(1);
+  });
+
   it('loads the matcher with the search, not with the first frame', async () => {
     const { page } = await openApp('/');
     await pageShows(page, DASHBOARD);

@@ -71,7 +71,8 @@ export function SearchBar({ bar, model }: BarProps) {
     report('');
   }), [bar, model]);
 
-  // While open, Tab goes round the bar and the results, never to the page under them.
+  // While open, Tab goes round the bar and the results, never to the page under them, and Escape
+  // closes the bar wherever the focus is among them (a result row gets it back when its page is left).
   useEffect(() => {
     const element = input.current?.closest<HTMLElement>('.search-bar');
     if (!open || !element) return;
@@ -80,6 +81,11 @@ export function SearchBar({ bar, model }: BarProps) {
       const roots = results ? [element, results] : [element];
       const target = event.target as Node;
       if (event.defaultPrevented || !(target === document.body || roots.some((root) => root.contains(target)))) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        bar.add(CloseSearch);
+        return;
+      }
       keepTabInside(event, roots);
     };
     document.addEventListener('keydown', onKeyDown);
@@ -100,8 +106,7 @@ export function SearchBar({ bar, model }: BarProps) {
           }} />
           <input ref={input} class="search-input" type="text" value={text} placeholder="Search" aria-label="Search"
             autocomplete="off" spellcheck={false} enterkeyhint="search"
-            onInput={(event) => change((event.currentTarget as HTMLInputElement).value)}
-            onKeyDown={(event) => { if (event.key === 'Escape') bar.add(CloseSearch); }} />
+            onInput={(event) => change((event.currentTarget as HTMLInputElement).value)} />
           <IconButton class="search-submit" glyph={materialIcon(0xe9b4)} label="Submit search" onClick={() => {
             report(text);
             bar.add(CloseSearch);

@@ -71,25 +71,38 @@ describe('the first frame', () => {
 });
 
 describe('a deep link', () => {
-  it('paints its screen before it asks for the web fonts, then draws its texts and icons in them', async () => {
-    const { page } = await openApp(AUDIO);
+  it('lays out and paints its screen before it asks for the web fonts, then draws its texts and icons in them', async () => {
+    const { page, url } = await openApp('/');
+    await page.addInitScript(() => {
+      const seen: { paints: PerformanceEntry[]; askedWithPlaceholder?: string[] } = { paints: [] };
+      (window as { seen?: typeof seen }).seen = seen;
+      new PerformanceObserver((list) => seen.paints.push(...list.getEntries())).observe({ type: 'largest-contentful-paint', buffered: true });
+      // The web fonts asked for by the frame that first lays out the cover placeholder (noted in the task after it).
+      const watch = (): void => {
+        if (!document.querySelector('section.page-top img.cover-placeholder')) return void requestAnimationFrame(watch);
+        setTimeout(() => {
+          seen.askedWithPlaceholder = [...document.fonts].filter((font) => font.status !== 'unloaded').map((font) => font.family);
+        }, 0);
+      };
+      requestAnimationFrame(watch);
+    });
+    await page.goto(url(AUDIO));
     await pageShows(page, AUDIO);
-    const play = topPage(page).getByRole('button', { name: 'Play' });
-    await expect.poll(() => play.locator('.icon').evaluate((icon) => getComputedStyle(icon).visibility)).toBe('visible');
+    // The app bar's icons are shown once the fonts are asked for.
+    await expect.poll(() => page.evaluate(() => {
+      const icon = document.querySelector('section.page-top .icon-material');
+      return icon && getComputedStyle(icon).visibility;
+    })).toBe('visible');
     await page.evaluate(() => document.fonts.ready);
-    const seen = await page.evaluate(async () => {
-      const lcp = await new Promise<PerformanceEntry[]>((resolve) => {
-        new PerformanceObserver((list) => resolve(list.getEntries())).observe({ type: 'largest-contentful-paint', buffered: true });
-      });
-      const fonts = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.woff2'));
-      const last = lcp.at(-1) as PerformanceEntry & { element: Element | null };
+    const seen = await page.evaluate(() => {
+      const { paints, askedWithPlaceholder } = (window as { seen?: { paints: (PerformanceEntry & { element: Element | null })[]; askedWithPlaceholder?: string[] } }).seen!;
       return {
-        largest: last.element?.className,
-        paintedBeforeFonts: fonts.length > 0 && fonts.every((font) => font.startTime > last.startTime),
+        largest: paints.at(-1)?.element?.className,
+        askedWithPlaceholder,
         iconFont: getComputedStyle(document.querySelector('section.page-top .icon-material')!).fontFamily,
         iconFontLoaded: document.fonts.check('24px "Material Icons"'),
       };
     });
-    expect(seen).toEqual({ largest: 'cover-placeholder', paintedBeforeFonts: true, iconFont: '"Material Icons"', iconFontLoaded: true });
+    expect(seen).toEqual({ largest: 'cover-placeholder', askedWithPlaceholder: [], iconFont: '"Material Icons"', iconFontLoaded: true });
   });
 });

@@ -149,7 +149,9 @@ describe('a source that pages, when the network fails', () => {
     await pageShows(session.page, GALLERY);
     await expect.poll(() => tiles(session.page).count()).toBe(12);
     // What a deep link starts once its screen has shown (ads, preloads: the fonts they draw with) is done before
-    // the tests take the browser offline; it waits on the page's clock.
+    // the tests take the browser offline; it waits on the page's clock, from when the screen's fonts have arrived.
+    await expect.poll(() => session.page.evaluate(() => document.fonts.check('24px "Material Icons"'))).toBe(true);
+    await session.page.evaluate(() => document.fonts.ready);
     await session.page.clock.runFor(1000);
     await session.page.waitForLoadState('networkidle');
     return { ...session, probes };

@@ -93,6 +93,8 @@ describe('resuming', () => {
     await button(page, 'Pause').tap();
     await poll(async () => (await audio(page)).paused).toBe(true);
     const second = Math.floor((await audio(page)).time);
+    // The pause's record is in the store before the browser goes (a busy machine can lag behind the tap).
+    await poll(() => page.evaluate((key) => localStorage.getItem(key), KEY)).toContain(`"position":${second}`);
     await first.close();
 
     const again = await openPlayer({ profile });

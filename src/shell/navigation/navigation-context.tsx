@@ -29,7 +29,8 @@ export async function drawPageChange(draw: () => void, layOut: () => void): Prom
       part();
     }
   } finally {
-    later = null;
+    // A newer page change may have begun drawing meanwhile; its parts stay in its own list.
+    if (later === parts) later = null;
   }
 }
 

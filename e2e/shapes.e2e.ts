@@ -149,6 +149,8 @@ describe('other window shapes', () => {
     await picture(page, 'audio');
     // The longest title too.
     await press(button(page, 'Track list'));
+    // Open before a row is chosen: the toggle only closes a list that has finished opening.
+    await expect.poll(() => topPage(page).locator('.track-panel-open').count()).toBe(1);
     await press(topPage(page).getByRole('list', { name: 'Tracks' }).getByRole('button').nth(9));
     await expect.poll(() => topPage(page).locator('.now-playing-title').textContent()).toMatch(/^Canção para Quem Ficou/);
     await press(button(page, 'Track list'));

@@ -11,17 +11,35 @@ interface CircularProgressProps {
   readonly class?: string;
 }
 
-/** Material's indeterminate circular progress indicator. */
+/**
+ * Material's indeterminate circular progress indicator: a square-capped arc that grows and shrinks while
+ * it turns, drawn by two clipped half rings so that every animation runs on the compositor. The rings
+ * are SVG strokes (a border would round a width such as 2.5 px down to whole pixels).
+ */
 export function CircularProgress({ size = 36, strokeWidth = 4, color, label, class: className }: CircularProgressProps) {
-  const r = (size - strokeWidth) / 2;
+  // A square cap reaches half the stroke past each end of the arc: that much of the ring's centre line.
+  const cap = (strokeWidth / (size - strokeWidth)) * (180 / Math.PI);
+  const c = size / 2;
+  // Half a ring, from `from` degrees clockwise (0 is three o'clock).
+  const ring = (from: number) => (
+    <span class="circular-progress-ring">
+      <svg viewBox={`0 0 ${size} ${size}`} width={size} height={size}>
+        <circle cx={c} cy={c} r={(size - strokeWidth) / 2} fill="none" stroke="currentColor" stroke-width={strokeWidth}
+          pathLength={100} stroke-dasharray="50 50" transform={`rotate(${from} ${c} ${c})`} />
+      </svg>
+    </span>
+  );
   return (
     <span class={className ? `circular-progress ${className}` : 'circular-progress'} role="progressbar"
       aria-label={label} aria-hidden={label ? undefined : 'true'}
-      style={{ width: `${size}px`, height: `${size}px`, color: color ?? 'var(--primary)' }}>
-      <svg viewBox={`0 0 ${size} ${size}`} width={size} height={size}>
-        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="currentColor" stroke-width={strokeWidth}
-          stroke-linecap="square" pathLength={100} />
-      </svg>
+      style={{
+        width: `${size}px`, height: `${size}px`, color: color ?? 'var(--primary)',
+        '--circular-progress-cap': `${cap.toFixed(3)}deg`,
+      }}>
+      <span class="circular-progress-sweep">
+        <span class="circular-progress-half">{ring(135)}</span>
+        <span class="circular-progress-half">{ring(225)}</span>
+      </span>
     </span>
   );
 }

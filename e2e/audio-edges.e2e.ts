@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { openApp } from './harness';
 import { installDoubles } from './test-doubles';
 import { keepAudio, openPlayer } from './audio-session';
-import { AUDIO, DASHBOARD, pageShows, sendPolicyHeader, serviceWorkerActivated, topPage, watchViolations } from './pages';
+import { AUDIO, DASHBOARD, animatedProperties, pageShows, sendPolicyHeader, serviceWorkerActivated, topPage, watchViolations } from './pages';
 
 /** Waits for a value: playback and background reads take their time on a busy machine. */
 function poll<T>(read: () => T | Promise<T>, options: { timeout?: number; interval?: number } = {}) {
@@ -169,6 +169,8 @@ describe('before the first track has loaded', () => {
     });
     const top = topPage(page);
     await poll(() => top.locator('.play-pause .circular-progress').count()).toBe(1);
+    const ring = await animatedProperties(top.locator('.play-pause .circular-progress'));
+    expect([ring.length > 0, ring.filter((names) => names !== 'transform' && names !== 'opacity')]).toEqual([true, []]);
     expect(await top.locator('.position-bar').count()).toBe(0);
     expect([await title(page), await top.locator('.now-playing-artist').textContent()]).toEqual(['', '']);
     expect(await top.locator('.cover-placeholder').isVisible()).toBe(true);

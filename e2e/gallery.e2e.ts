@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp } from './harness';
-import { DASHBOARD, GALLERY, backFrom, path, sendPolicyHeader, topOverlay, topPage, watchViolations } from './pages';
+import { DASHBOARD, GALLERY, animatedProperties, backFrom, path, sendPolicyHeader, topOverlay, topPage, watchViolations } from './pages';
 import { fetches, holdNextFetch, installDoubles, releaseFetch, type FetchGate } from './test-doubles';
 
 const FOLDER = 'downloaded_assets/photogallery_1619320088_80461557d8';
@@ -149,6 +149,9 @@ describe('the gallery grid', () => {
     const third = topPage(page).getByRole('button', { name: TITLES[2]!, exact: true });
     await expect.poll(() => third.locator('.circular-progress').count()).toBe(1);
     expect(await third.locator('img').evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    // The spinner turns on the compositor: nothing it animates needs the main thread.
+    const animated = await animatedProperties(third.locator('.circular-progress'));
+    expect([animated.length > 0, animated.filter((names) => names !== 'transform' && names !== 'opacity')]).toEqual([true, []]);
     release();
     await expect.poll(() => third.locator('img').evaluate((el) => getComputedStyle(el).transition)).toContain('opacity 0.5s ease-in');
     await expect.poll(() => third.locator('img').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');

@@ -16,6 +16,20 @@ export async function pageShows(page: Page, route: string): Promise<void> {
   await expect.poll(() => path(page)).toBe(route);
 }
 
+/**
+ * What the running animations of an element and its descendants animate, one entry per animation
+ * ("transform", "opacity", "strokeDasharray,strokeDashoffset"…): a spinner may animate transform and
+ * opacity only, the properties the compositor runs without the main thread.
+ */
+export function animatedProperties(locator: ReturnType<Page['locator']>): Promise<string[]> {
+  return locator.evaluate((el) => el.getAnimations({ subtree: true }).map((animation) => {
+    const keyframes = animation.effect instanceof KeyframeEffect ? animation.effect.getKeyframes() : [];
+    const names = new Set(keyframes.flatMap((frame) => Object.keys(frame)));
+    for (const other of ['offset', 'computedOffset', 'easing', 'composite']) names.delete(other);
+    return [...names].sort().join(',');
+  }));
+}
+
 /** Waits until the app's worker is installed and active, so that the next navigation is served by it. */
 export async function serviceWorkerActivated(page: Page): Promise<void> {
   await page.evaluate(async () => {

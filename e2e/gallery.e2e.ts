@@ -133,8 +133,11 @@ describe('the gallery grid', () => {
     await expect.poll(() => tiles.locator('img').evaluateAll((els) => els.map((el) => getComputedStyle(el).opacity))).toEqual(['1', '1', '1']);
     await expect.poll(() => topPage(page).locator('.picture-tile-spinner').count()).toBe(0);
 
+    // The grid takes none of the full pictures: they are loaded for the viewer only, after its code.
     const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
-    expect(loaded.filter((name) => name.endsWith('.jpeg') && name.includes(FOLDER))).toEqual([]);
+    const viewerCode = loaded.findIndex((name) => name.includes('PictureViewer'));
+    const full = loaded.flatMap((name, i) => (name.endsWith('.jpeg') && name.includes(FOLDER) ? [i] : []));
+    expect(full.every((i) => viewerCode >= 0 && i > viewerCode)).toBe(true);
   });
 
   it('fades a picture in behind a spinner while it loads', async () => {
@@ -345,16 +348,36 @@ describe('the picture viewer', () => {
     expect(Math.round((await currentImageBox(page)).width)).toBe(412);
   });
 
-  it('loads its pager and styles once the grid is up, ahead of the first opening, and the back control closes it', async () => {
+  it('loads its pager, its styles and the full pictures of the tiles on screen once the grid is up, ahead of the first opening, draws the pager with its controls from the first frame, and the back control closes it', async () => {
     const { page } = await openGallery();
     const requested = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
     await expect.poll(async () => (await requested()).filter((name) => name.includes('PictureViewer')).map((name) => name.split('.').pop()).sort())
       .toEqual(['css', 'js']);
-    // Not before the grid: the pictures were asked for first.
+    const full = FILES.map((file) => `/${FOLDER}/${file}`);
+    await expect.poll(async () => (await requested()).filter((name) => full.includes(name)).sort()).toEqual([...full].sort());
+    // Not before the grid: the pictures were asked for first, then the viewer's code, then the full pictures.
     const order = await requested();
-    expect(order.findIndex((name) => name.includes('PictureViewer'))).toBeGreaterThan(order.findIndex((name) => name.includes(COPIES)));
+    const viewerCode = order.findIndex((name) => name.includes('PictureViewer'));
+    expect(viewerCode).toBeGreaterThan(order.findIndex((name) => name.includes(COPIES)));
+    expect(Math.min(...full.map((name) => order.indexOf(name)))).toBeGreaterThan(viewerCode);
     expect(await viewer(page).count()).toBe(0);
+    // Every frame from the click on that shows the viewer shows its pager too.
+    await page.evaluate(() => {
+      const frames: boolean[] = [];
+      (window as unknown as { __viewerFrames: boolean[] }).__viewerFrames = frames;
+      const tick = (): void => {
+        const shown = document.querySelector('.picture-viewer');
+        if (shown) frames.push(Boolean(shown.querySelector('.pswp')));
+        if (frames.length < 10) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
     await openPicture(page, TITLES[1]!, 'click');
+    const frames = await page.evaluate(() => (window as unknown as { __viewerFrames: boolean[] }).__viewerFrames);
+    expect(frames.length).toBeGreaterThan(0);
+    expect(frames.every(Boolean)).toBe(true);
+    // The opened picture was loaded ahead: the opening asked for none of the full pictures again.
+    expect((await requested()).filter((name) => full.includes(name)).length).toBe(full.length);
     expect(await viewer(page).locator('.pswp').evaluate((el) => getComputedStyle(el).position)).toBe('fixed');
     await viewer(page).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => viewer(page).count()).toBe(0);

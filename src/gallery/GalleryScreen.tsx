@@ -96,12 +96,17 @@ function GalleryBody({ cubit, activity, pageStorage }: BodyProps) {
   const [gridShown, setGridShown] = useState(false);
 
   // The viewer's code arrives once the grid's pictures are in, or the grid has been up a while, and the browser
-  // is idle, so that the first opening is as quick as the next.
+  // is idle, and then the full pictures of the tiles on screen, so that the first opening is as quick as the next.
+  const fullPictures = useRef<HTMLImageElement[]>([]);
   useEffect(() => {
     let cancel = (): void => {};
     const preload = (): void => {
       cancel();
-      cancel = whenIdle(() => void loadViewer().catch(() => undefined));
+      cancel = whenIdle(() => void loadViewer().then(() => {
+        cancel = whenIdle(() => {
+          if (fullPictures.current.length === 0) fullPictures.current = loadFullPictures(picturesOf(cubit.state), scroller.current);
+        });
+      }, () => undefined));
     };
     if (gridShown) preload();
     const timer = gridShown ? undefined : setTimeout(preload, VIEWER_PRELOAD_DELAY_MS);
@@ -133,6 +138,25 @@ function GalleryBody({ cubit, activity, pageStorage }: BodyProps) {
       )}
     </>
   );
+}
+
+/**
+ * Starts loading the full packaged pictures of the grid's tiles on screen, which the viewer shows: answers the
+ * images, which keep them in the page's memory cache while they are held.
+ */
+function loadFullPictures(pictures: readonly Picture[], scroller: HTMLElement | null): HTMLImageElement[] {
+  if (!scroller) return [];
+  const area = scroller.getBoundingClientRect();
+  const onScreen = (picture: Picture): boolean => {
+    const tile = scroller.querySelector<HTMLElement>(`[data-hero="${heroTag(picture)}"]`)?.getBoundingClientRect();
+    return Boolean(tile && tile.bottom > area.top && tile.top < area.bottom && tile.width > 0);
+  };
+  return pictures.filter((picture) => picture.image.kind === 'asset' && onScreen(picture)).map((picture) => {
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = imageUrl(picture.image);
+    return image;
+  });
 }
 
 export interface StateViewProps {

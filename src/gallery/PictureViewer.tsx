@@ -107,7 +107,8 @@ export function PictureViewer({ pictures, initialIndex, onClosed, thumbnailOf }:
   useBackEntry(true, 'viewer', close);
   const goBack = (): void => void context.navigator.pop();
 
-  useEffect(() => {
+  // The pager starts as the viewer is drawn, so that the first frame of an opening shows it with its controls.
+  useLayoutEffect(() => {
     let live = true;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const fallback = (): DecodedImageSize => ({ width: window.innerWidth, height: window.innerHeight });

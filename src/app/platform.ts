@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/platform';
-import { browserAppUpdates } from '../platform/app-update/app-update.browser';
+import { DeferredAppUpdates } from '../platform/app-update/app-update.deferred';
 import { BrowserAssetBundle } from '../platform/asset-bundle/asset-bundle.browser';
 import { createAudioPlayback } from './audio-playback-loader';
 import { browserClock, browserTimers } from '../platform/clock/clock.browser';
@@ -97,7 +97,9 @@ export function createPlatform(androidWiring?: (debugLog: DebugLog) => AndroidFi
     connectivity: android?.connectivity ?? new BrowserConnectivity(),
     nameResolver: new BrowserNameResolver(),
     fileCache: android?.fileCache ?? new BrowserFileCache(),
-    appUpdates: android?.appUpdates ?? browserAppUpdates(),
+    appUpdates: android?.appUpdates ?? new DeferredAppUpdates(
+      () => import('../platform/app-update/app-update.browser').then(({ browserAppUpdates }) => browserAppUpdates()),
+      (error) => console.warn('The update flow did not load; the app runs on without offline start-up:', error)),
     urlOpener,
     storeReview: android?.storeReview ?? new BrowserStoreReview(urlOpener),
     exitApp: android?.exitApp ?? (() => history.back()),

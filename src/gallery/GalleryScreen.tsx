@@ -28,6 +28,11 @@ import './gallery.css';
 const GRID_STORAGE_KEY = 'galleryPhotosGridView';
 /** How long after the grid is drawn the viewer's code is fetched at the latest, while its pictures are still loading. */
 const VIEWER_PRELOAD_DELAY_MS = 600;
+/**
+ * How long after the viewer's code has arrived the full pictures are loaded: once the grid's pictures have faded
+ * in (500 ms) and their spinners out (1000 ms), so that they take no bandwidth from the grid's own pictures.
+ */
+const FULL_PICTURES_DELAY_MS = 1000;
 /** The widest a grid cell gets on any window shape, in px (gallery.css). */
 const MAX_CELL = 320;
 /** Space between the grid's columns and rows, in px (gallery.css). */
@@ -103,9 +108,12 @@ function GalleryBody({ cubit, activity, pageStorage }: BodyProps) {
     const preload = (): void => {
       cancel();
       cancel = whenIdle(() => void loadViewer().then(() => {
-        cancel = whenIdle(() => {
-          if (fullPictures.current.length === 0) fullPictures.current = loadFullPictures(picturesOf(cubit.state), scroller.current);
-        });
+        const timer = setTimeout(() => {
+          cancel = whenIdle(() => {
+            if (fullPictures.current.length === 0) fullPictures.current = loadFullPictures(picturesOf(cubit.state), scroller.current);
+          });
+        }, FULL_PICTURES_DELAY_MS);
+        cancel = () => clearTimeout(timer);
       }, () => undefined));
     };
     if (gridShown) preload();

@@ -142,10 +142,15 @@ function GalleryBody({ cubit, activity, pageStorage }: BodyProps) {
         onCritical={() => debugLog.debug('Error, unknown GalleryCubit state.')} onPicturesShown={() => setGridShown(true)} />
       {viewer && (
         <viewer.Viewer pictures={viewer.pictures} initialIndex={viewer.index} onClosed={() => setViewer(null)}
-          thumbnailOf={(picture) => scroller.current?.querySelector<HTMLElement>(`[data-hero="${heroTag(picture)}"]`) ?? null} />
+          thumbnailOf={(picture) => tileOf(scroller.current, picture)} />
       )}
     </>
   );
+}
+
+/** The grid tile of a picture (its first one, for a picture shown twice), which the viewer flies from and back to. */
+function tileOf(scroller: HTMLElement | null, picture: Picture): HTMLElement | null {
+  return scroller?.querySelector<HTMLElement>(`[data-hero="${heroTag(picture)}"]`) ?? null;
 }
 
 /**
@@ -156,7 +161,7 @@ function loadFullPictures(pictures: readonly Picture[], scroller: HTMLElement | 
   if (!scroller) return [];
   const area = scroller.getBoundingClientRect();
   const onScreen = (picture: Picture): boolean => {
-    const tile = scroller.querySelector<HTMLElement>(`[data-hero="${heroTag(picture)}"]`)?.getBoundingClientRect();
+    const tile = tileOf(scroller, picture)?.getBoundingClientRect();
     return Boolean(tile && tile.bottom > area.top && tile.top < area.bottom && tile.width > 0);
   };
   return pictures.filter((picture) => picture.image.kind === 'asset' && onScreen(picture)).map((picture) => {

@@ -1,4 +1,4 @@
-import type { AppUpdates } from './app-update';
+import { WaitingVersion, type AppUpdates } from './app-update';
 
 /** The part of workbox-window's `Workbox` that the update flow uses. */
 export interface WorkboxPort {
@@ -28,9 +28,8 @@ export interface ServiceWorkerUpdatesOptions {
  */
 export class ServiceWorkerUpdates implements AppUpdates {
   private started = false;
-  private waiting = false;
+  private readonly version = new WaitingVersion();
   private workbox: WorkboxPort | undefined;
-  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly options: ServiceWorkerUpdatesOptions) {}
 
@@ -50,27 +49,19 @@ export class ServiceWorkerUpdates implements AppUpdates {
     void this.options.createWorkbox()
       .then((workbox) => {
         this.workbox = workbox;
-        workbox.addEventListener('waiting', () => this.markWaiting());
+        workbox.addEventListener('waiting', () => this.version.mark());
         return workbox.register();
       })
       .catch((error: unknown) => onError?.(error));
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    if (this.waiting) listener();
-    return () => void this.listeners.delete(listener);
+    return this.version.subscribe(listener);
   }
 
   applyUpdate(): void {
-    if (!this.waiting || !this.workbox) return;
+    if (!this.version.isWaiting || !this.workbox) return;
     this.workbox.messageSkipWaiting();
-  }
-
-  private markWaiting(): void {
-    if (this.waiting) return;
-    this.waiting = true;
-    for (const listener of [...this.listeners]) listener();
   }
 }
 

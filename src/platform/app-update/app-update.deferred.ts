@@ -1,4 +1,4 @@
-import type { AppUpdates } from './app-update';
+import { WaitingVersion, type AppUpdates } from './app-update';
 
 /**
  * An update flow whose code loads when it starts, which is after the first frame: subscriptions made before
@@ -8,8 +8,7 @@ import type { AppUpdates } from './app-update';
 export class DeferredAppUpdates implements AppUpdates {
   private flow: AppUpdates | undefined;
   private started = false;
-  private waiting = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly version = new WaitingVersion();
 
   constructor(private readonly load: () => Promise<AppUpdates>, private readonly onError: (error: unknown) => void) {}
 
@@ -18,24 +17,16 @@ export class DeferredAppUpdates implements AppUpdates {
     this.started = true;
     this.load().then((flow) => {
       this.flow = flow;
-      flow.subscribe(() => this.markWaiting());
+      flow.subscribe(() => this.version.mark());
       flow.start();
     }, this.onError);
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    if (this.waiting) listener();
-    return () => void this.listeners.delete(listener);
+    return this.version.subscribe(listener);
   }
 
   applyUpdate(): void {
     this.flow?.applyUpdate();
-  }
-
-  private markWaiting(): void {
-    if (this.waiting) return;
-    this.waiting = true;
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -17,3 +17,25 @@ export interface AppUpdates {
   /** Lets the waiting version take over and reloads the page on it; does nothing while none waits. */
   applyUpdate(): void;
 }
+
+/** Whether a new version waits, and who is to hear of it: told once, and at once to those who subscribe after. */
+export class WaitingVersion {
+  private waiting = false;
+  private readonly listeners = new Set<() => void>();
+
+  get isWaiting(): boolean {
+    return this.waiting;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    if (this.waiting) listener();
+    return () => void this.listeners.delete(listener);
+  }
+
+  mark(): void {
+    if (this.waiting) return;
+    this.waiting = true;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

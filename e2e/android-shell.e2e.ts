@@ -91,12 +91,14 @@ describe('the app in the Android shell (an emulated native bridge)', () => {
 
   it('pings again when the app comes back from the background, with "f" = "1"', async () => {
     const { page } = await openInShell();
-    await expect.poll(async () => (await httpUrls(page)).length).toBe(1);
-    await fireBridgeEvent(page, 'App', 'pause');
-    await fireBridgeEvent(page, 'App', 'appStateChange', { isActive: false });
+    const pings = async () => (await httpUrls(page)).filter((url) => url.includes('/v3/ping/'));
+    await expect.poll(async () => (await pings()).length).toBe(1);
+    // Each event reaches the lifecycle's listener.
+    expect(await fireBridgeEvent(page, 'App', 'pause')).toBeGreaterThan(0);
+    expect(await fireBridgeEvent(page, 'App', 'appStateChange', { isActive: false })).toBeGreaterThan(0);
     await fireBridgeEvent(page, 'App', 'appStateChange', { isActive: true });
-    await fireBridgeEvent(page, 'App', 'resume');
-    await expect.poll(async () => (await httpUrls(page))[1]).toMatch(/\/v3\/ping\/\?_v=3&a=[^&]+&l=0&f=1&_cb=\d+$/);
+    expect(await fireBridgeEvent(page, 'App', 'resume')).toBeGreaterThan(0);
+    await expect.poll(async () => (await pings()).slice(1)).toEqual([expect.stringMatching(/\/v3\/ping\/\?_v=3&a=[^&]+&l=0&f=1&_cb=\d+$/)]);
   });
 
   it('plays in the web view with the media notification, pauses when headphones come off, and takes the notification\'s controls', async () => {

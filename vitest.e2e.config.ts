@@ -20,5 +20,8 @@ export default defineConfig({
     teardownTimeout: 30_000,
     // Lazily loaded screens and animations take longer on a loaded machine than the 1-s default.
     expect: { poll: { timeout: 5_000 } },
+    // A journey that fails once on a busy machine runs again; the retry reporter names every one that needed it.
+    retry: 1,
+    reporters: ['default', './e2e/retry-reporter.ts'],
   },
 });

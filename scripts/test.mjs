@@ -16,6 +16,7 @@ delete process.env.APP;
 process.env.E2E_APPS = apps.join(',');
 
 const reports = mkdtempSync(join(tmpdir(), 'test-reports-'));
+const retriedFile = join(reports, 'retried.txt');
 const steps = [];
 const counts = { passed: 0, failed: 0 };
 
@@ -45,18 +46,21 @@ function count(name, file) {
   }
 }
 
-function vitest(name, reportName, extraArgs) {
+function vitest(name, reportName, extraArgs, extraReporters = []) {
   const file = join(reports, `${reportName}.json`);
-  const ok = run(name, 'npx', ['vitest', 'run', ...extraArgs, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`]);
+  const reporterArgs = ['--reporter=default', ...extraReporters.map((reporter) => `--reporter=${reporter}`), '--reporter=json'];
+  const ok = run(name, 'npx', ['vitest', 'run', ...extraArgs, ...reporterArgs, `--outputFile.json=${file}`]);
   count(name, file);
   return ok;
 }
 
 function finish() {
+  const retried = existsSync(retriedFile) ? readFileSync(retriedFile, 'utf8').split('\n').filter(Boolean) : [];
   rmSync(reports, { recursive: true, force: true });
   console.log('\nSteps:');
   for (const step of steps) console.log(`  ${step.ok ? 'ok  ' : 'FAIL'}  ${step.name.padEnd(18)} ${step.seconds.toFixed(1)} s`);
-  console.log(`${counts.passed} passed, ${counts.failed} failed`);
+  if (retried.length > 0) console.log(`Passed only on a retry:\n${retried.map((name) => `  ${name}`).join('\n')}`);
+  console.log(`${counts.passed} passed${retried.length > 0 ? ` (${retried.length} only on a retry)` : ''}, ${counts.failed} failed`);
   process.exit(steps.every((step) => step.ok) && counts.failed === 0 ? 0 : 1);
 }
 
@@ -77,7 +81,9 @@ vitest('unit', 'unit', []);
 // End-to-end tests need fresh builds; a stale one would test old code.
 const built = apps.map((app) => run(apps.length > 1 ? `build ${app.split('/').at(-1)}` : 'build', 'npm', ['run', '--silent', 'build'], { APP: app }));
 if (built.every(Boolean)) {
-  vitest('e2e', 'e2e', ['--config', 'vitest.e2e.config.ts']);
+  // The journeys that passed only on a retry, named again in the summary.
+  process.env.E2E_RETRIED_FILE = retriedFile;
+  vitest('e2e', 'e2e', ['--config', 'vitest.e2e.config.ts'], ['./e2e/retry-reporter.ts']);
 } else {
   console.error('Build failed: end-to-end tests skipped.');
 }

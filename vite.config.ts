@@ -10,6 +10,7 @@ import { loadAppFolder } from './build/app-folder.ts';
 import { selectedAppFolder, type AppFolder, type AppIdentity } from './build/app-identity.ts';
 import { BUILT_APP_FILE } from './build/built-app.ts';
 import { packagedIconFonts } from './build/font-glyphs.ts';
+import { ICON_FONT_FILES, codePointsOfSources, configCodePoints, subsetIconFonts } from './build/icon-subset.ts';
 import { resolveSettings } from './build/settings.ts';
 import type { AppConfig } from './src/config/app-config';
 import { colourVariables, cssHex } from './src/shell/theme-css.ts';
@@ -254,8 +255,16 @@ export default defineConfig(async ({ mode }): Promise<ViteUserConfig> => {
     throw new Error(`${app.path} cannot be built:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
   }
   const { config: appConfig, identity } = loaded;
+  // fonts.css names the packaged icon fonts; the app gets them cut down to the glyphs it can draw.
+  const drawn = codePointsOfSources([join(root, 'src'), app.dir]);
+  for (const point of configCodePoints(appConfig)) drawn.add(point);
+  const iconFonts = await subsetIconFonts(root, drawn, join(root, 'node_modules/.cache/icon-fonts'));
   return {
     publicDir: app.publicDir,
+    resolve: {
+      alias: (Object.keys(ICON_FONT_FILES) as (keyof typeof ICON_FONT_FILES)[])
+        .map((name) => ({ find: ICON_FONT_FILES[name], replacement: iconFonts[name] })),
+    },
     plugins: [
       preact(),
       selectedAppModules(app),
@@ -315,6 +324,12 @@ export default defineConfig(async ({ mode }): Promise<ViteUserConfig> => {
     // Workers are module workers from the app's own origin.
     worker: { format: 'es' },
     // The end-to-end build carries the test-doubles hook, so it never lands in dist/, which is what ships.
-    build: { target: 'es2022', modulePreload: { polyfill: false }, ...(testDoublesGlobal ? { outDir: e2eDistOf(app.path) } : {}) },
+    build: {
+      target: 'es2022',
+      modulePreload: { polyfill: false },
+      // Fonts stay files, however small: the policy takes fonts from the app's origin alone, and the first frame preloads its own.
+      assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
+      ...(testDoublesGlobal ? { outDir: e2eDistOf(app.path) } : {}),
+    },
   };
 });

@@ -241,30 +241,34 @@ const unitTests: ViteUserConfig['test'] = {
   environment: 'node',
 };
 
-export default defineConfig(async ({ mode }): Promise<ViteUserConfig> => {
+export default defineConfig(async ({ mode, command }): Promise<ViteUserConfig> => {
   // Unit tests (Vitest runs in the "test" mode) cover the runtime and every app folder; they build no app,
   // and the runtime's imports of an app's modules find the default app's.
   if (mode === 'test') return { plugins: [preact(), selectedAppModules(selectedAppFolder({}, root))], test: unitTests };
 
   const app = selectedAppFolder(process.env, root);
   const importModule = async (file: string) => (await runnerImport<Record<string, unknown>>(file)).module;
-  const loaded = await loadAppFolder(app, resolved.settings, importModule, packagedIconFonts(root));
+  const iconFontGlyphs = packagedIconFonts(root);
+  const loaded = await loadAppFolder(app, resolved.settings, importModule, iconFontGlyphs);
   const problems = [...resolved.problems, ...loaded.problems];
   // An incomplete or inconsistent app folder, or an unsound setting, is refused before anything is built or served.
   if (problems.length > 0 || !loaded.config || !loaded.identity) {
     throw new Error(`${app.path} cannot be built:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
   }
   const { config: appConfig, identity } = loaded;
-  // fonts.css names the packaged icon fonts; the app gets them cut down to the glyphs it can draw.
-  const drawn = codePointsOfSources([join(root, 'src'), app.dir]);
-  for (const point of configCodePoints(appConfig)) drawn.add(point);
-  const iconFonts = await subsetIconFonts(root, drawn, join(root, 'node_modules/.cache/icon-fonts'));
+  // fonts.css names the packaged icon fonts; a build gets them cut down to the glyphs the app can draw. The
+  // development server keeps the whole fonts, so that an icon written while it runs shows.
+  let iconFontAliases: { find: string; replacement: string }[] = [];
+  if (command === 'build') {
+    const drawn = codePointsOfSources([join(root, 'src'), app.dir]);
+    for (const point of configCodePoints(appConfig)) drawn.add(point);
+    const iconFonts = await subsetIconFonts(root, drawn, join(root, 'node_modules/.cache/icon-fonts'), iconFontGlyphs);
+    iconFontAliases = (Object.keys(ICON_FONT_FILES) as (keyof typeof ICON_FONT_FILES)[])
+      .map((name) => ({ find: ICON_FONT_FILES[name], replacement: iconFonts[name] }));
+  }
   return {
     publicDir: app.publicDir,
-    resolve: {
-      alias: (Object.keys(ICON_FONT_FILES) as (keyof typeof ICON_FONT_FILES)[])
-        .map((name) => ({ find: ICON_FONT_FILES[name], replacement: iconFonts[name] })),
-    },
+    resolve: { alias: iconFontAliases },
     plugins: [
       preact(),
       selectedAppModules(app),

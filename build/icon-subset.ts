@@ -2,23 +2,17 @@
 // files are 128 KB and 78 KB, of which an app uses a few dozen glyphs.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import fontverter from 'fontverter';
 import subsetFont from 'subset-font';
 import { drawnCodePoint, type Glyph } from '../src/config/glyph.ts';
-import { fontCodePoints } from './font-glyphs.ts';
+import { fontCodePoints, packagedIconFonts, type IconFonts } from './font-glyphs.ts';
 
 /** The packaged icon fonts as fonts.css names them (under node_modules). */
 export const ICON_FONT_FILES = {
   materialIcons: 'material-icons/iconfont/material-icons.woff2',
   fontAwesomeSolid: '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2',
 } as const;
-
-/** Their uncompressed siblings, whose character maps this build can read. */
-const READABLE_FILES: Record<keyof typeof ICON_FONT_FILES, string> = {
-  materialIcons: 'material-icons/iconfont/material-icons.woff',
-  fontAwesomeSolid: '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff',
-};
 
 /** Code points of the Private Use Area (U+E000–U+F8FF), where both fonts keep their glyphs, written as hex literals. */
 const PRIVATE_USE_LITERAL = /\b0x([ef][0-9a-f]{3})\b/gi;
@@ -75,32 +69,34 @@ export function codePointsOfSources(dirs: readonly string[]): Set<number> {
 export type IconFontFiles = Record<keyof typeof ICON_FONT_FILES, string>;
 
 /**
- * Writes both icon fonts cut down to `codePoints` (those each font has) as WOFF2 files under
- * `cacheDir`, in a folder named by the fonts and the code points, and answers their paths; the file
- * names stay the packaged ones. A folder written before is used as it is.
+ * Writes both icon fonts cut down to `codePoints` (those each font has, as `fonts` reads them) as
+ * WOFF2 files under `cacheDir`, in a folder named by the fonts and the code points, and answers their
+ * paths; the file names stay the packaged ones. A folder written before is used as it is.
  */
-export async function subsetIconFonts(root: string, codePoints: ReadonlySet<number>, cacheDir: string): Promise<IconFontFiles> {
+export async function subsetIconFonts(root: string, codePoints: ReadonlySet<number>, cacheDir: string,
+  fonts: IconFonts = packagedIconFonts(root)): Promise<IconFontFiles> {
+  const names = Object.keys(ICON_FONT_FILES) as (keyof typeof ICON_FONT_FILES)[];
   const wanted = [...codePoints].sort((a, b) => a - b);
-  const modules = join(root, 'node_modules');
-  const sources = Object.fromEntries(Object.entries(ICON_FONT_FILES).map(([key, file]) => [key, readFileSync(join(modules, file))]));
+  const sources = Object.fromEntries(names.map((name) => [name, readFileSync(join(root, 'node_modules', ICON_FONT_FILES[name]))]));
   const key = createHash('sha256');
-  for (const bytes of Object.values(sources)) key.update(bytes);
+  for (const name of names) key.update(sources[name]!);
   key.update(wanted.join(','));
   const dir = join(cacheDir, key.digest('hex').slice(0, 16));
-  const files = Object.fromEntries(Object.entries(ICON_FONT_FILES).map(([name, file]) => [name, join(dir, file.split('/').at(-1)!)])) as IconFontFiles;
+  const fileName = (name: keyof typeof ICON_FONT_FILES) => ICON_FONT_FILES[name].split('/').at(-1)!;
+  const files = Object.fromEntries(names.map((name) => [name, join(dir, fileName(name))])) as IconFontFiles;
   if (Object.values(files).every((file) => existsSync(file))) return files;
 
   const written = `${dir}.${process.pid}`;
   mkdirSync(written, { recursive: true });
-  for (const name of Object.keys(ICON_FONT_FILES) as (keyof typeof ICON_FONT_FILES)[]) {
-    const has = fontCodePoints(new Uint8Array(readFileSync(join(modules, READABLE_FILES[name]))));
-    const kept = wanted.filter((point) => has.has(point));
+  for (const name of names) {
+    const kept = wanted.filter((point) => fonts[name].has(point));
     const sfnt = await subsetFont(sources[name]!, String.fromCodePoint(...kept), { targetFormat: 'sfnt' });
-    const missing = kept.filter((point) => !fontCodePoints(new Uint8Array(sfnt)).has(point));
+    const held = fontCodePoints(new Uint8Array(sfnt));
+    const missing = kept.filter((point) => !held.has(point));
     if (missing.length > 0) {
       throw new Error(`the cut-down ${ICON_FONT_FILES[name]} lost ${missing.map((p) => `U+${p.toString(16).toUpperCase()}`).join(', ')}`);
     }
-    writeFileSync(join(written, relative(dir, files[name])), await fontverter.convert(sfnt, 'woff2'));
+    writeFileSync(join(written, fileName(name)), await fontverter.convert(sfnt, 'woff2'));
   }
   // Another build may have written the same folder meanwhile: its files are the same.
   try {
